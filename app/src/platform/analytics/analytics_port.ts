@@ -1,0 +1,4 @@
+export interface AnalyticsPort {
+  logEvent(name: string, parameters?: Record<string, string | number>): Promise<void>;
+  logScreenView(screenName: string): Promise<void>;
+}
