@@ -23,6 +23,7 @@ export function clearDebugLog(): void {
 
 /** Text of an error as it should appear after a log prefix such as "Error saving image: ". */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name === 'Error' ? '' : `${error.name}: `}${error.message}` : error.name;
+  if (error instanceof Error)
+    return error.message ? `${error.name === 'Error' ? '' : `${error.name}: `}${error.message}` : error.name;
   return String(error);
 }

@@ -137,7 +137,6 @@ export class AppColors {
   static get buttonGradient(): readonly number[] {
     return AppColors.palette.buttonGradient;
   }
-
 }
 
 /** CSS colour text for a 0xAARRGGBB value, optionally with its alpha replaced by `opacity` (0..1). */

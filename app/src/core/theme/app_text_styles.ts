@@ -12,7 +12,9 @@ export const FALLBACK_FONT_FAMILIES = [
   'sans-serif',
 ] as const;
 
-export const INTER_FONT_FAMILY = FALLBACK_FONT_FAMILIES.map((f) => (f.includes(' ') ? `"${f}"` : f)).join(', ');
+export const INTER_FONT_FAMILY = FALLBACK_FONT_FAMILIES.map((f) => (f.includes(' ') ? `"${f}"` : f)).join(
+  ', ',
+);
 
 export interface TextStyleRequest {
   color?: string;

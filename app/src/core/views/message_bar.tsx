@@ -81,7 +81,8 @@ export function MessageBarHost() {
       }}
       onTouchEnd={(e) => {
         const endX = e.changedTouches[0]?.clientX;
-        if (touchStartX !== null && endX !== undefined && Math.abs(endX - touchStartX) > 60) dismissMessageBar(bar.id);
+        if (touchStartX !== null && endX !== undefined && Math.abs(endX - touchStartX) > 60)
+          dismissMessageBar(bar.id);
       }}
       style={{
         position: 'fixed',

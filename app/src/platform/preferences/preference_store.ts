@@ -22,7 +22,9 @@ export class PreferenceStore {
   static getInstance(): Promise<PreferenceStore> {
     if (!PreferenceStore.shared) {
       const backing = PreferenceStore.port ?? new CapacitorPreferences();
-      const opening = backing.loadAll().then((all) => new PreferenceStore(backing, new Map(Object.entries(all))));
+      const opening = backing
+        .loadAll()
+        .then((all) => new PreferenceStore(backing, new Map(Object.entries(all))));
       opening.catch(() => {
         if (PreferenceStore.shared === opening) PreferenceStore.shared = null;
       });

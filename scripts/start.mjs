@@ -1,0 +1,16 @@
+// `npm start`: installs if needed, builds the app if needed, then runs the embedded backend,
+// which serves the app and the API on one port.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { ensureAppBuilt, ensureDependencies, repoRoot } from './lib.mjs';
+
+ensureDependencies();
+ensureAppBuilt();
+
+const backend = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'backend', 'src', 'main.ts')], {
+  stdio: 'inherit',
+  cwd: process.cwd(),
+  env: process.env,
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => backend.kill(signal));
+backend.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
