@@ -164,7 +164,8 @@ function parseBoolean(value: unknown, source: Source): boolean {
 }
 
 function parseString(value: unknown, source: Source, maxLength: number): string {
-  if (typeof value !== 'string' || value.length > maxLength) fail(source, `a text of at most ${maxLength} characters`, value);
+  if (typeof value !== 'string' || value.length > maxLength)
+    fail(source, `a text of at most ${maxLength} characters`, value);
   return value;
 }
 
@@ -188,7 +189,8 @@ function parseUrlOrigin(value: unknown, source: Source): string | null {
 }
 
 function parseLogLevel(value: unknown, source: Source): LogLevel {
-  if (typeof value === 'string' && (LOG_LEVELS as readonly string[]).includes(value)) return value as LogLevel;
+  if (typeof value === 'string' && (LOG_LEVELS as readonly string[]).includes(value))
+    return value as LogLevel;
   return fail(source, LOG_LEVELS.join(', '), value);
 }
 
@@ -239,7 +241,8 @@ export function parseSettingsPatch(input: unknown, origin: string): SettingsPatc
         break;
       }
       case 'ads': {
-        if (!isPlainObject(value)) fail(source, 'an object with durationSeconds, fillRate, forceError', value);
+        if (!isPlainObject(value))
+          fail(source, 'an object with durationSeconds, fillRate, forceError', value);
         const ads: Partial<AdSettings> = {};
         for (const [adKey, adValue] of Object.entries(value)) {
           const adSource = `${source}.${adKey}`;
@@ -293,52 +296,53 @@ function envValue(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+type EnvReader = (value: string, source: Source, out: SettingsOverrides) => void;
+
+const ENV_READERS: Record<string, EnvReader> = {
+  PORT: (v, s, out) => {
+    out.port = parseInteger(v, s, 0, 65535);
+  },
+  HOST: (v, s, out) => {
+    out.host = parseString(v, s, 255);
+  },
+  QUENZO_APP_DIST: (v, s, out) => {
+    out.appDistDir = path.resolve(parseString(v, s, 4096));
+  },
+  QUENZO_PUBLIC_URL: (v, s, out) => {
+    out.publicUrl = parseUrlOrigin(v, s);
+  },
+  QUENZO_LOG_LEVEL: (v, s, out) => {
+    out.logLevel = parseLogLevel(v, s);
+  },
+  QUENZO_CONSENT_REQUIRED: (v, s, out) => {
+    out.consentRequired = parseBoolean(v, s);
+  },
+  QUENZO_TEST_CONTROLS: (v, s, out) => {
+    out.testControls = parseBoolean(v, s);
+  },
+  QUENZO_AD_DURATION_SECONDS: (v, s, out) => {
+    out.ads = { ...out.ads, durationSeconds: parseInteger(v, s, 1, 600) };
+  },
+  QUENZO_AD_FILL_RATE: (v, s, out) => {
+    out.ads = { ...out.ads, fillRate: parseNumber(v, s, 0, 1) };
+  },
+  QUENZO_AD_FORCE_ERROR: (v, s, out) => {
+    out.ads = { ...out.ads, forceError: parseAdError(v, s) };
+  },
+};
+
+for (const key of REMOTE_CONFIG_KEYS) {
+  ENV_READERS[`QUENZO_RC_${key.toUpperCase()}`] = (v, s, out) => {
+    out.remoteConfig = { ...out.remoteConfig, [key]: parseRemoteConfigValue(key, v, s) };
+  };
+}
+
 function readEnvironment(env: NodeJS.ProcessEnv): SettingsOverrides {
   const out: SettingsOverrides = {};
-  const src = (name: string) => `environment variable ${name}`;
-  const read = <T>(name: string, parse: (value: string, source: Source) => T, assign: (value: T) => void) => {
+  for (const [name, read] of Object.entries(ENV_READERS)) {
     const value = envValue(env, name);
-    if (value !== undefined) assign(parse(value, src(name)));
-  };
-  read('PORT', (v, s) => parseInteger(v, s, 0, 65535), (v) => {
-    out.port = v;
-  });
-  read('HOST', (v, s) => parseString(v, s, 255), (v) => {
-    out.host = v;
-  });
-  read('QUENZO_APP_DIST', (v, s) => parseString(v, s, 4096), (v) => {
-    out.appDistDir = path.resolve(v);
-  });
-  read('QUENZO_PUBLIC_URL', parseUrlOrigin, (v) => {
-    out.publicUrl = v;
-  });
-  read('QUENZO_LOG_LEVEL', parseLogLevel, (v) => {
-    out.logLevel = v;
-  });
-  read('QUENZO_CONSENT_REQUIRED', parseBoolean, (v) => {
-    out.consentRequired = v;
-  });
-  read('QUENZO_TEST_CONTROLS', parseBoolean, (v) => {
-    out.testControls = v;
-  });
-  const rc: Partial<RemoteConfigValues> = {};
-  for (const key of REMOTE_CONFIG_KEYS) {
-    const name = `QUENZO_RC_${key.toUpperCase()}`;
-    const value = envValue(env, name);
-    if (value !== undefined) (rc as Record<string, unknown>)[key] = parseRemoteConfigValue(key, value, src(name));
+    if (value !== undefined) read(value, `environment variable ${name}`, out);
   }
-  if (Object.keys(rc).length > 0) out.remoteConfig = rc;
-  const ads: Partial<AdSettings> = {};
-  read('QUENZO_AD_DURATION_SECONDS', (v, s) => parseInteger(v, s, 1, 600), (v) => {
-    ads.durationSeconds = v;
-  });
-  read('QUENZO_AD_FILL_RATE', (v, s) => parseNumber(v, s, 0, 1), (v) => {
-    ads.fillRate = v;
-  });
-  read('QUENZO_AD_FORCE_ERROR', parseAdError, (v) => {
-    ads.forceError = v;
-  });
-  if (Object.keys(ads).length > 0) out.ads = ads;
   return out;
 }
 

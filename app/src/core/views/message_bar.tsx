@@ -17,6 +17,8 @@ export interface MessageBarOptions {
   floating?: boolean;
   radius?: number;
   fontWeight?: 400 | 500 | 600 | 700;
+  /** CSS colour of the text; white unless given (neutral bars on a light palette's white card need dark text). */
+  textColor?: string;
 }
 
 interface ShownBar extends MessageBarOptions {
@@ -93,7 +95,7 @@ export function MessageBarHost() {
         padding: '14px 16px',
         borderRadius: floating ? (bar.radius ?? 12) : 0,
         background: bar.background,
-        color: '#fff',
+        color: bar.textColor ?? '#fff',
         display: 'flex',
         alignItems: 'center',
         gap: 12,

@@ -1,4 +1,6 @@
-// Placeholder until this view is built; its owner replaces the whole file.
-export function ColorizeScreen(_props: {}) {
-  return <div>ColorizeScreen coming soon</div>;
+import { PhotoUploadScreen } from '../transformation/screens/photo_upload_screen';
+
+/** The home screen's entry for this kind: the upload screen, set to it. */
+export function ColorizeScreen() {
+  return <PhotoUploadScreen transformationType="colorize" />;
 }

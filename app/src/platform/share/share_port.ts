@@ -6,10 +6,14 @@ export interface ShareRequest {
   readonly files?: readonly string[];
 }
 
+/**
+ * How the content left the app: through the share sheet; or, where the platform has no sheet for
+ * files, by saving the picture and copying the text; or, for text alone without a sheet, by copying
+ * the text. In the last two cases the caller tells the user what happened.
+ */
+export type ShareOutcome = 'shared' | 'savedAndCopied' | 'copied';
+
 export interface SharePort {
-  /**
-   * Opens the share sheet. Resolves with how the content left the app: through the sheet, or, where
-   * the platform has no sheet for files, by saving the picture and copying the text (the caller tells the user).
-   */
-  share(request: ShareRequest): Promise<'shared' | 'savedAndCopied'>;
+  /** Opens the share sheet. What the user then does in the sheet (including cancelling) is not reported. */
+  share(request: ShareRequest): Promise<ShareOutcome>;
 }

@@ -13,10 +13,7 @@ export function boxMean(src: Plane, radius: number, out?: Plane): Plane {
   }
   const tmp = new Float32Array(w * h);
   horizontalBoxSum(src.data, tmp, w, h, radius);
-  verticalBoxSum(tmp, result.data, w, h, radius);
-  const norm = 1 / ((2 * radius + 1) * (2 * radius + 1));
-  const d = result.data;
-  for (let i = 0; i < d.length; i++) d[i]! *= norm;
+  verticalBoxSum(tmp, result.data, w, h, radius, 1 / ((2 * radius + 1) * (2 * radius + 1)));
   return result;
 }
 
@@ -24,18 +21,32 @@ function horizontalBoxSum(src: Float32Array, dst: Float32Array, w: number, h: nu
   const last = w - 1;
   for (let y = 0; y < h; y++) {
     const row = y * w;
+    const first = src[row]!;
+    const end = src[row + last]!;
     let acc = 0;
     for (let k = -r; k <= r; k++) acc += src[row + (k < 0 ? 0 : k > last ? last : k)]!;
-    for (let x = 0; x < w; x++) {
+    // Split into the stretch where the window leaves the left edge, the interior, and the right.
+    const leftEnd = Math.min(w, r);
+    const rightStart = Math.max(leftEnd, w - r - 1);
+    let x = 0;
+    for (; x < leftEnd; x++) {
       dst[row + x] = acc;
       const add = x + r + 1;
+      acc += src[row + (add > last ? last : add)]! - first;
+    }
+    for (; x < rightStart; x++) {
+      dst[row + x] = acc;
+      acc += src[row + x + r + 1]! - src[row + x - r]!;
+    }
+    for (; x < w; x++) {
+      dst[row + x] = acc;
       const sub = x - r;
-      acc += src[row + (add > last ? last : add)]! - src[row + (sub < 0 ? 0 : sub)]!;
+      acc += end - src[row + (sub < 0 ? 0 : sub)]!;
     }
   }
 }
 
-function verticalBoxSum(src: Float32Array, dst: Float32Array, w: number, h: number, r: number): void {
+function verticalBoxSum(src: Float32Array, dst: Float32Array, w: number, h: number, r: number, norm: number): void {
   const acc = new Float64Array(w);
   const last = h - 1;
   for (let k = -r; k <= r; k++) {
@@ -44,10 +55,13 @@ function verticalBoxSum(src: Float32Array, dst: Float32Array, w: number, h: numb
   }
   for (let y = 0; y < h; y++) {
     const o = y * w;
-    for (let x = 0; x < w; x++) dst[o + x] = acc[x]!;
     const add = (y + r + 1 > last ? last : y + r + 1) * w;
     const sub = (y - r < 0 ? 0 : y - r) * w;
-    for (let x = 0; x < w; x++) acc[x]! += src[add + x]! - src[sub + x]!;
+    for (let x = 0; x < w; x++) {
+      const a = acc[x]!;
+      dst[o + x] = a * norm;
+      acc[x] = a + src[add + x]! - src[sub + x]!;
+    }
   }
 }
 
@@ -79,19 +93,25 @@ export function gaussianBlurExact(src: Plane, sigma: number): Plane {
   const tmp = new Float32Array(w * h);
   const out = new Float32Array(w * h);
   const s = src.data;
+  const taps = 2 * radius + 1;
+  // Rows: pad each row by repeating its ends so the inner loop has no bounds tests.
+  const line = new Float32Array(w + 2 * radius);
   for (let y = 0; y < h; y++) {
     const row = y * w;
+    const first = s[row]!;
+    const last = s[row + w - 1]!;
+    for (let k = 0; k < radius; k++) {
+      line[k] = first;
+      line[w + radius + k] = last;
+    }
+    line.set(s.subarray(row, row + w), radius);
     for (let x = 0; x < w; x++) {
       let acc = 0;
-      for (let k = -radius; k <= radius; k++) {
-        let xx = x + k;
-        if (xx < 0) xx = 0;
-        else if (xx >= w) xx = w - 1;
-        acc += s[row + xx]! * kernel[k + radius]!;
-      }
+      for (let k = 0; k < taps; k++) acc += line[x + k]! * kernel[k]!;
       tmp[row + x] = acc;
     }
   }
+  // Columns: accumulate whole rows, reading memory in order.
   for (let y = 0; y < h; y++) {
     const o = y * w;
     for (let k = -radius; k <= radius; k++) {
@@ -120,4 +140,37 @@ function boxRadiiForGauss(sigma: number, n: number): number[] {
     if (r > 0) radii.push(r);
   }
   return radii;
+}
+
+/** 3×3 binomial blur ([1 2 1]/4 each way, σ ≈ 0.71): the softening used before resampling masks. */
+export function binomialBlur3(src: Plane): Plane {
+  const { width: w, height: h } = src;
+  const s = src.data;
+  const tmp = new Float32Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
+    if (w === 1) {
+      tmp[row] = s[row]!;
+      continue;
+    }
+    tmp[row] = (3 * s[row]! + s[row + 1]!) / 4;
+    for (let x = 1; x < w - 1; x++) tmp[row + x] = (s[row + x - 1]! + 2 * s[row + x]! + s[row + x + 1]!) / 4;
+    tmp[row + w - 1] = (s[row + w - 2]! + 3 * s[row + w - 1]!) / 4;
+  }
+  const out = new Float32Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const up = (y > 0 ? y - 1 : 0) * w;
+    const row = y * w;
+    const down = (y < h - 1 ? y + 1 : h - 1) * w;
+    for (let x = 0; x < w; x++) out[row + x] = (tmp[up + x]! + 2 * tmp[row + x]! + tmp[down + x]!) / 4;
+  }
+  return { width: w, height: h, data: out };
+}
+
+/** Mean over a vertical run of 2r+1 pixels: evidence that a thin line continues up and down. */
+export function verticalMean(src: Plane, radius: number): Plane {
+  const { width: w, height: h } = src;
+  const out = new Float32Array(w * h);
+  verticalBoxSum(src.data, out, w, h, radius, 1 / (2 * radius + 1));
+  return { width: w, height: h, data: out };
 }

@@ -20,59 +20,72 @@ export function domainTransformFilter(
   const { width: w, height: h } = first;
   const n = w * h;
   const ratio = sigmaSpatial / sigmaRange;
-  // Domain distances between horizontal and vertical neighbours.
+  // Joint guide differences between horizontal neighbours and (transposed) vertical neighbours.
   const dx = new Float32Array(n);
-  const dyT = new Float32Array(n); // stored transposed (columns as rows)
   const dy = new Float32Array(n);
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
-    for (let x = 1; x < w; x++) {
-      let s = 0;
-      for (const g of guide) s += Math.abs(g.data[row + x]! - g.data[row + x - 1]!);
-      dx[row + x] = 1 + ratio * s;
+  for (const g of guide) {
+    const gd = g.data;
+    for (let y = 0; y < h; y++) {
+      const row = y * w;
+      for (let x = 1; x < w; x++) dx[row + x]! += Math.abs(gd[row + x]! - gd[row + x - 1]!);
     }
+    for (let i = w; i < n; i++) dy[i]! += Math.abs(gd[i]! - gd[i - w]!);
   }
-  for (let y = 1; y < h; y++) {
-    const row = y * w;
-    for (let x = 0; x < w; x++) {
-      let s = 0;
-      for (const g of guide) s += Math.abs(g.data[row + x]! - g.data[row - w + x]!);
-      dy[row + x] = 1 + ratio * s;
-    }
+  // Recursion runs down columns (independent across a row, so it pipelines well); the
+  // horizontal pass therefore works on the transposed plane with transposed distances.
+  const dxT = new Float32Array(n);
+  transpose(dx, dxT, w, h);
+  // Weights a^(1 + ratio·diff) come from a table: exp per pixel and pass would dominate the cost.
+  const lutSize = 4096;
+  let maxDiff = 0;
+  for (let i = 0; i < n; i++) {
+    if (dxT[i]! > maxDiff) maxDiff = dxT[i]!;
+    if (dy[i]! > maxDiff) maxDiff = dy[i]!;
   }
-  transpose(dy, dyT, w, h);
+  const lutScale = (lutSize - 1) / (maxDiff || 1);
+  const qx = new Uint16Array(n);
+  const qy = new Uint16Array(n);
+  for (let i = 0; i < n; i++) {
+    qx[i] = (dxT[i]! * lutScale + 0.5) | 0;
+    qy[i] = (dy[i]! * lutScale + 0.5) | 0;
+  }
+  const lut = new Float32Array(lutSize);
   const outputs = planes.map((p) => p.data.slice());
   const transposed = new Float32Array(n);
-  const weights = new Float32Array(n);
-  const weightsT = new Float32Array(n);
+  const weightsX = new Float32Array(n);
+  const weightsY = new Float32Array(n);
   for (let i = 0; i < iterations; i++) {
     const sigmaI = (sigmaSpatial * Math.sqrt(3) * 2 ** (iterations - i - 1)) / Math.sqrt(4 ** iterations - 1);
-    const a = Math.exp(-Math.SQRT2 / sigmaI);
-    const lnA = Math.log(a);
+    const lnA = -Math.SQRT2 / sigmaI;
+    for (let k = 0; k < lutSize; k++) lut[k] = Math.exp(lnA * (1 + (ratio * k) / lutScale));
     for (let k = 0; k < n; k++) {
-      weights[k] = Math.exp(dx[k]! * lnA);
-      weightsT[k] = Math.exp(dyT[k]! * lnA);
+      weightsX[k] = lut[qx[k]!]!;
+      weightsY[k] = lut[qy[k]!]!;
     }
     for (const data of outputs) {
-      recursiveRows(data, weights, w, h);
       transpose(data, transposed, w, h);
-      recursiveRows(transposed, weightsT, h, w);
+      recursiveColumns(transposed, weightsX, h, w);
       transpose(transposed, data, h, w);
+      recursiveColumns(data, weightsY, w, h);
     }
   }
   return outputs.map((data) => ({ width: w, height: h, data }));
 }
 
-function recursiveRows(data: Float32Array, weights: Float32Array, w: number, h: number): void {
-  for (let y = 0; y < h; y++) {
+/** Causal then anti-causal first-order recursion down each column of a w×h plane. */
+function recursiveColumns(data: Float32Array, weights: Float32Array, w: number, h: number): void {
+  for (let y = 1; y < h; y++) {
     const row = y * w;
-    for (let x = 1; x < w; x++) {
+    for (let x = 0; x < w; x++) {
       const i = row + x;
-      data[i] = data[i]! + weights[i]! * (data[i - 1]! - data[i]!);
+      data[i] = data[i]! + weights[i]! * (data[i - w]! - data[i]!);
     }
-    for (let x = w - 2; x >= 0; x--) {
+  }
+  for (let y = h - 2; y >= 0; y--) {
+    const row = y * w;
+    for (let x = 0; x < w; x++) {
       const i = row + x;
-      data[i] = data[i]! + weights[i + 1]! * (data[i + 1]! - data[i]!);
+      data[i] = data[i]! + weights[i + w]! * (data[i + w]! - data[i]!);
     }
   }
 }

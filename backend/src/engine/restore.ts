@@ -1,0 +1,421 @@
+import { decodeImage, encodeRgbPng } from './codec.ts';
+import { dilateMask } from './kernels/binary_morphology.ts';
+import { boxMean, gaussianBlur, verticalMean } from './kernels/blur.ts';
+import { clahe } from './kernels/clahe.ts';
+import { type Component, keepComponents } from './kernels/components.ts';
+import { guidedFilter } from './kernels/edge_aware.ts';
+import { inpaintDiffusion } from './kernels/inpaint.ts';
+import { closing, dilateHorizontal, erodeHorizontal, opening } from './kernels/morphology.ts';
+import { estimateNoiseSigma } from './kernels/noise.ts';
+import type { Mask, Plane, RgbImage } from './raster.ts';
+import { clampByte, createMask, meanOf, quantile } from './raster.ts';
+
+/** Sizes are in pixels at a 1024-pixel long side and scale with the photo. */
+export const restoreSettings = {
+  defects: {
+    /** Dust and scratches narrower than 2r+1 stand out of a morphological opening/closing. */
+    radius: 4,
+    /** A defect must exceed all of: this contrast (0..255), k·noise σ, and k·local texture. */
+    minContrast: 14,
+    noiseFactor: 3,
+    textureFactor: 3.5,
+    textureRadius: 10,
+    /** Specks: compact and no wider than this. */
+    speckMaxSide: 11,
+    /** Strokes: at least this long, and on average no thicker than this. */
+    strokeMinLength: 18,
+    strokeMaxWidth: 3.2,
+    /** Film scratches: thin vertical lines running at least this share of the height. */
+    scratchRadius: 2,
+    scratchMinShare: 0.18,
+    scratchContrast: 7,
+    scratchNoiseFactor: 2.2,
+  },
+  inpaintIterations: 60,
+  denoise: {
+    /** Below this noise σ the photo is left unsmoothed. */
+    minSigma: 1.8,
+    /** σ at which denoising reaches full strength. */
+    fullSigma: 6,
+    lumaRadius: 2,
+    lumaEpsilonFactor: 2.2,
+    chromaRadius: 5,
+    chromaEpsilonFactor: 4,
+  },
+  levels: {
+    /** Share of pixels ignored at each end when measuring the tonal range. */
+    clip: 0.004,
+    /** Brightness ranges (of 255) at which a photo starts to count as faded, and fully faded. */
+    fadedBelow: 215,
+    fullyFadedAt: 140,
+    /** Share of darkest / brightest pixels taken as the photo's black and white. */
+    patchShare: 0.01,
+    black: 6,
+    white: 248,
+    /** Gains are capped so a dark night scene is not blown up. */
+    maxGain: 2.6,
+  },
+  /** Mid-tone grey balance against casts left after the levels (share of the correction). */
+  greyBalance: 0.6,
+  clahe: { tiles: 8, clipLimit: 2, maxStrength: 0.45 },
+  sharpen: { sigma: 1.0, amount: 0.45, coringFactor: 1.2 },
+  saturationBoost: 0.12,
+};
+
+export type RestoreSettings = typeof restoreSettings;
+
+export async function renderRestoration(bytes: Uint8Array, settings: RestoreSettings = restoreSettings): Promise<Buffer> {
+  const photo = await decodeImage(bytes);
+  return encodeRgbPng(restorePhoto(photo, settings).image);
+}
+
+export interface RestoreReport {
+  image: RgbImage;
+  /** Pixels treated as dust or scratches and filled in. */
+  repaired: Mask;
+  noiseSigma: number;
+}
+
+export function restorePhoto(photo: RgbImage, s: RestoreSettings = restoreSettings): RestoreReport {
+  const { width: w, height: h } = photo;
+  const n = w * h;
+  const scale = Math.max(w, h) / 1024;
+  const [R, G, B] = split(photo);
+  const Y = luma(R, G, B);
+  const inputMean = meanOf(Y);
+  const sigma = estimateNoiseSigma(Y);
+
+  const defects = findDefects(Y, sigma, scale, s);
+  const repaired = dilateMask(defects, Math.max(1, Math.round(scale)));
+  inpaintDiffusion([R, G, B], repaired, s.inpaintIterations);
+
+  // Work in luma / colour difference from here: tone and sharpness act on luma only.
+  let Yr = luma(R, G, B);
+  const Cb = new Float32Array(n);
+  const Cr = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    Cb[i] = B.data[i]! - Yr.data[i]!;
+    Cr[i] = R.data[i]! - Yr.data[i]!;
+  }
+  let cb: Plane = { width: w, height: h, data: Cb };
+  let cr: Plane = { width: w, height: h, data: Cr };
+  const strength = clamp01((sigma - s.denoise.minSigma) / (s.denoise.fullSigma - s.denoise.minSigma));
+  if (strength > 0) {
+    const d = s.denoise;
+    const smoothY = guidedFilter(Yr, Yr, Math.max(1, Math.round(d.lumaRadius * scale)), (d.lumaEpsilonFactor * sigma) ** 2);
+    blendInto(Yr, smoothY, strength);
+    const cRadius = Math.max(1, Math.round(d.chromaRadius * scale));
+    const eps = (d.chromaEpsilonFactor * sigma) ** 2;
+    const smoothCb = guidedFilter(cb, Yr, cRadius, eps);
+    const smoothCr = guidedFilter(cr, Yr, cRadius, eps);
+    blendInto(cb, smoothCb, Math.min(1, strength * 1.5));
+    blendInto(cr, smoothCr, Math.min(1, strength * 1.5));
+  }
+
+  // Levels per channel (this is also the white balance), then a mid-tone grey balance.
+  const rgb = toRgb(Yr, cb, cr);
+  const fade = stretchLevels(rgb, s);
+  if (process.env.RESTORE_DEBUG) console.log("fade", fade, "sigma", sigma);
+  balanceGrey(rgb, s.greyBalance * fade.castStrength * fade.amount);
+  Yr = luma(rgb[0], rgb[1], rgb[2]);
+  for (let i = 0; i < n; i++) {
+    cb.data[i] = rgb[2].data[i]! - Yr.data[i]!;
+    cr.data[i] = rgb[0].data[i]! - Yr.data[i]!;
+  }
+
+  const claheStrength = s.clahe.maxStrength * fade.amount;
+  if (claheStrength > 0.01) {
+    const eq = clahe(Yr, s.clahe).data;
+    for (let i = 0; i < n; i++) Yr.data[i] = Yr.data[i]! + (eq[i]! - Yr.data[i]!) * claheStrength;
+  }
+  sharpen(Yr, sigma, scale, s);
+  const sat = 1 + s.saturationBoost * fade.amount;
+  if (sat !== 1) {
+    for (let i = 0; i < n; i++) {
+      cb.data[i]! *= sat;
+      cr.data[i]! *= sat;
+    }
+  }
+  keepBrightness(Yr, inputMean);
+  const [r2, g2, b2] = toRgb(Yr, cb, cr);
+  const out = new Uint8Array(n * 3);
+  for (let i = 0, j = 0; i < n; i++, j += 3) {
+    out[j] = clampByte(r2.data[i]!);
+    out[j + 1] = clampByte(g2.data[i]!);
+    out[j + 2] = clampByte(b2.data[i]!);
+  }
+  return { image: { width: w, height: h, data: out }, repaired, noiseSigma: sigma };
+}
+
+/**
+ * Dust and scratches: what a morphological opening (bright defects) or closing (dark ones)
+ * removes, kept only where it stands far above both the noise and the local texture, and only in
+ * the shapes defects take (small specks, long thin strokes). A separate test looks for film
+ * scratches: thin vertical lines that persist over a long run of rows.
+ */
+export function findDefects(Y: Plane, sigma: number, scale: number, s: RestoreSettings): Mask {
+  const d = s.defects;
+  const { width: w, height: h } = Y;
+  const n = w * h;
+  const r = Math.max(2, Math.round(d.radius * scale));
+  const open = opening(Y, r).data;
+  const close = closing(Y, r).data;
+  const bright = new Float32Array(n);
+  const dark = new Float32Array(n);
+  const both = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const b = Y.data[i]! - open[i]!;
+    const k = close[i]! - Y.data[i]!;
+    bright[i] = b;
+    dark[i] = k;
+    both[i] = b + k;
+  }
+  // Local statistics of the top-hat responses: a defect is an outlier against its surroundings
+  // (grass and fur have large responses everywhere, a dust speck only in one place).
+  const tr = Math.max(3, Math.round(d.textureRadius * scale));
+  const both2 = new Float32Array(n);
+  for (let i = 0; i < n; i++) both2[i] = both[i]! * both[i]!;
+  const mean = boxMean({ width: w, height: h, data: both }, tr).data;
+  const meanSq = boxMean({ width: w, height: h, data: both2 }, tr).data;
+  const floor = Math.max(d.minContrast, d.noiseFactor * sigma);
+  const candidates = createMask(w, h);
+  for (let i = 0; i < n; i++) {
+    const m = mean[i]!;
+    const sd = Math.sqrt(Math.max(0, meanSq[i]! - m * m));
+    const t = Math.max(floor, m + d.textureFactor * sd);
+    const v = bright[i]! > dark[i]! ? bright[i]! : dark[i]!;
+    candidates.data[i] = v > t ? 1 : 0;
+  }
+  const speckMax = d.speckMaxSide * scale;
+  const strokeMin = d.strokeMinLength * scale;
+  const strokeWidth = d.strokeMaxWidth * Math.max(1, scale);
+  const shaped = keepComponents(candidates, (c: Component) => {
+    const bw = c.maxX - c.minX + 1;
+    const bh = c.maxY - c.minY + 1;
+    const long = Math.max(bw, bh);
+    if (long <= speckMax) return c.area >= 0.35 * bw * bh; // compact speck
+    const diagonal = Math.hypot(bw, bh);
+    return diagonal >= strokeMin && c.area <= strokeWidth * diagonal * 1.6;
+  });
+  const scratches = findVerticalScratches(Y, sigma, scale, s);
+  for (let i = 0; i < n; i++) if (scratches.data[i]) shaped.data[i] = 1;
+  return shaped;
+}
+
+function findVerticalScratches(Y: Plane, sigma: number, scale: number, s: RestoreSettings): Mask {
+  const d = s.defects;
+  const { width: w, height: h } = Y;
+  const n = w * h;
+  const r = Math.max(2, Math.round(d.scratchRadius * scale));
+  // Horizontal-only opening/closing: a line element across the scratch removes it.
+  const openH = dilateHorizontal(erodeHorizontal(Y, r), r).data;
+  const closeH = erodeHorizontal(dilateHorizontal(Y, r), r).data;
+  const line = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const b = Y.data[i]! - openH[i]!;
+    const k = closeH[i]! - Y.data[i]!;
+    line[i] = b > k ? b : -k;
+  }
+  // Scratches drift sideways a little: take the strongest response within a pixel either side
+  // before averaging down the column.
+  const linePlane = { width: w, height: h, data: line };
+  const runRadius = Math.max(8, Math.round(h * d.scratchMinShare * 0.5));
+  const evidenceBright = verticalMean(dilateHorizontal(linePlane, 1), runRadius).data;
+  const evidenceDark = verticalMean(erodeHorizontal(linePlane, 1), runRadius).data;
+  const level = Math.max(d.scratchContrast, d.scratchNoiseFactor * sigma);
+  const mask = createMask(w, h);
+  for (let i = 0; i < n; i++) {
+    const v = line[i]!;
+    // The pixel itself and the run it sits in must agree in sign and strength.
+    mask.data[i] = (v > level && evidenceBright[i]! > level * 0.5) || (v < -level && evidenceDark[i]! < -level * 0.5) ? 1 : 0;
+  }
+  const minRun = h * d.scratchMinShare;
+  const maxWidth = 2 * r + 2;
+  return keepComponents(mask, (c) => c.maxY - c.minY + 1 >= minRun && c.area <= maxWidth * (c.maxY - c.minY + 1));
+}
+
+function split(photo: RgbImage): [Plane, Plane, Plane] {
+  const { width: w, height: h, data } = photo;
+  const n = w * h;
+  const r = new Float32Array(n);
+  const g = new Float32Array(n);
+  const b = new Float32Array(n);
+  for (let i = 0, j = 0; i < n; i++, j += 3) {
+    r[i] = data[j]!;
+    g[i] = data[j + 1]!;
+    b[i] = data[j + 2]!;
+  }
+  return [
+    { width: w, height: h, data: r },
+    { width: w, height: h, data: g },
+    { width: w, height: h, data: b },
+  ];
+}
+
+function luma(R: Plane, G: Plane, B: Plane): Plane {
+  const n = R.data.length;
+  const out = new Float32Array(n);
+  for (let i = 0; i < n; i++) out[i] = 0.299 * R.data[i]! + 0.587 * G.data[i]! + 0.114 * B.data[i]!;
+  return { width: R.width, height: R.height, data: out };
+}
+
+/** Inverse of Y = .299R + .587G + .114B, Cb = B − Y, Cr = R − Y. */
+function toRgb(Y: Plane, cb: Plane, cr: Plane): [Plane, Plane, Plane] {
+  const n = Y.data.length;
+  const r = new Float32Array(n);
+  const g = new Float32Array(n);
+  const b = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const y = Y.data[i]!;
+    const rr = y + cr.data[i]!;
+    const bb = y + cb.data[i]!;
+    r[i] = rr;
+    b[i] = bb;
+    g[i] = (y - 0.299 * rr - 0.114 * bb) / 0.587;
+  }
+  return [
+    { width: Y.width, height: Y.height, data: r },
+    { width: Y.width, height: Y.height, data: g },
+    { width: Y.width, height: Y.height, data: b },
+  ];
+}
+
+function blendInto(target: Plane, source: Plane, amount: number): void {
+  const t = target.data;
+  const s = source.data;
+  for (let i = 0; i < t.length; i++) t[i] = t[i]! + (s[i]! - t[i]!) * amount;
+}
+
+interface Fade {
+  /** 0 for a photo with a full tonal range, towards 1 for a badly faded one. */
+  amount: number;
+  /** How coloured the darkest and brightest tones are (a cast), 0..1. */
+  castStrength: number;
+}
+
+/**
+ * Undoes fading and the cast that comes with it: the darkest and brightest tones are taken to
+ * have been neutral black and white, so each channel gets the affine map that sends its mean
+ * over those tones back to a common black and white. A photo with a full tonal range is left
+ * as it is; the correction grows with how compressed the range is.
+ */
+function stretchLevels(rgb: [Plane, Plane, Plane], s: RestoreSettings): Fade {
+  const l = s.levels;
+  const Y = luma(rgb[0], rgb[1], rgb[2]);
+  const lo = quantile(Y, l.clip, -64, 320);
+  const hi = quantile(Y, 1 - l.clip, -64, 320);
+  const amount = clamp01((l.fadedBelow - (hi - lo)) / (l.fadedBelow - l.fullyFadedAt));
+  const darkCut = quantile(Y, l.patchShare, -64, 320);
+  const brightCut = quantile(Y, 1 - l.patchShare, -64, 320);
+  const dark = [0, 0, 0];
+  const bright = [0, 0, 0];
+  let nd = 0;
+  let nb = 0;
+  const n = Y.data.length;
+  for (let i = 0; i < n; i++) {
+    const y = Y.data[i]!;
+    if (y <= darkCut) {
+      for (let c = 0; c < 3; c++) dark[c]! += rgb[c]!.data[i]!;
+      nd++;
+    } else if (y >= brightCut) {
+      for (let c = 0; c < 3; c++) bright[c]! += rgb[c]!.data[i]!;
+      nb++;
+    }
+  }
+  if (nd === 0 || nb === 0) return { amount: 0, castStrength: 0 };
+  const dm = dark.map((v) => v / nd);
+  const bm = bright.map((v) => v / nb);
+  const spread = (v: number[]) => Math.max(...v) - Math.min(...v);
+  const castStrength = clamp01((spread(dm) + spread(bm)) / 60);
+  if (amount <= 0) return { amount, castStrength };
+  const darkLuma = 0.299 * dm[0]! + 0.587 * dm[1]! + 0.114 * dm[2]!;
+  const brightLuma = 0.299 * bm[0]! + 0.587 * bm[1]! + 0.114 * bm[2]!;
+  const targetDark = darkLuma + (l.black - darkLuma) * amount;
+  const targetBright = brightLuma + (l.white - brightLuma) * amount;
+  rgb.forEach((plane, c) => {
+    const span = Math.max(1, bm[c]! - dm[c]!);
+    let gain = (targetBright - targetDark) / span;
+    gain = Math.min(l.maxGain, gain);
+    // Full correction sends this channel's dark and bright means to the targets; blend by amount.
+    const fullGain = gain;
+    const fullOffset = targetDark - dm[c]! * fullGain;
+    const a = 1 + (fullGain - 1) * amount;
+    const b = fullOffset * amount;
+    const d = plane.data;
+    for (let i = 0; i < d.length; i++) d[i] = d[i]! * a + b;
+  });
+  return { amount, castStrength };
+}
+
+/** Gamma per channel so mid-grey pixels come out neutral: removes the cast levels leave behind. */
+function balanceGrey(rgb: [Plane, Plane, Plane], strength: number): void {
+  if (strength <= 0.01) return;
+  const n = rgb[0].data.length;
+  const sums = [0, 0, 0];
+  let count = 0;
+  for (let i = 0; i < n; i++) {
+    const r = rgb[0].data[i]!;
+    const g = rgb[1].data[i]!;
+    const b = rgb[2].data[i]!;
+    const y = 0.299 * r + 0.587 * g + 0.114 * b;
+    if (y < 60 || y > 200) continue;
+    sums[0]! += r;
+    sums[1]! += g;
+    sums[2]! += b;
+    count++;
+  }
+  if (count < n * 0.05) return;
+  const means = sums.map((v) => v / count);
+  const target = (means[0]! + means[1]! + means[2]!) / 3;
+  rgb.forEach((plane, c) => {
+    const m = Math.min(250, Math.max(5, means[c]!));
+    // Gamma that maps this channel's mid-tone mean onto the common target, applied in part.
+    const gamma = 1 + (Math.log(target / 255) / Math.log(m / 255) - 1) * strength;
+    const d = plane.data;
+    for (let i = 0; i < d.length; i++) {
+      const v = d[i]! / 255;
+      d[i] = v > 0 ? 255 * v ** gamma : v * 255;
+    }
+  });
+}
+
+/** Unsharp mask on luma; differences within the noise level are left alone (no grain boost). */
+function sharpen(Y: Plane, sigma: number, scale: number, s: RestoreSettings): void {
+  const blurred = gaussianBlur(Y, s.sharpen.sigma * Math.max(1, scale)).data;
+  const core = s.sharpen.coringFactor * sigma;
+  const d = Y.data;
+  for (let i = 0; i < d.length; i++) {
+    const detail = d[i]! - blurred[i]!;
+    const mag = Math.abs(detail);
+    if (mag <= core) continue;
+    d[i] = d[i]! + s.sharpen.amount * (detail - Math.sign(detail) * core);
+  }
+}
+
+/** A restored photo is never darker overall than the one it came from. */
+function keepBrightness(Y: Plane, inputMean: number): void {
+  const mean = meanOf(Y);
+  if (mean >= inputMean || mean <= 0) return;
+  // Lift with a gamma so blacks stay black and whites stay white.
+  let gamma = 1;
+  for (let k = 0; k < 20; k++) {
+    gamma *= Math.log(Math.min(0.999, inputMean / 255)) / Math.log(Math.min(0.999, meanWithGamma(Y, gamma) / 255)) || 1;
+    if (Math.abs(meanWithGamma(Y, gamma) - inputMean) < 0.25) break;
+  }
+  const d = Y.data;
+  for (let i = 0; i < d.length; i++) {
+    const v = Math.max(0, d[i]!) / 255;
+    d[i] = 255 * v ** gamma;
+  }
+}
+
+function meanWithGamma(Y: Plane, gamma: number): number {
+  let s = 0;
+  const d = Y.data;
+  for (let i = 0; i < d.length; i += 7) s += 255 * (Math.max(0, d[i]!) / 255) ** gamma;
+  return s / Math.ceil(d.length / 7);
+}
+
+function clamp01(v: number): number {
+  return v < 0 ? 0 : v > 1 ? 1 : v;
+}
