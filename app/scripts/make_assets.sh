@@ -124,30 +124,32 @@ pair() {
 }
 
 # clip <kind> <output>: before, a wipe to after, a hold, a fade back to before.
+calc() { awk "BEGIN { print $1 }"; }
 clip() {
   local b="$work/$1_before.png" a="$work/$1_after.png" out="$public/Animation/$2"
-  local first second total
-  first=$(echo "$HOLD_BEFORE + $WIPE + $HOLD_AFTER" | bc)
-  total=$(echo "$first + $FADE_BACK" | bc)
-  second=$(echo "$HOLD_BEFORE + $WIPE + $HOLD_AFTER + $FADE_BACK" | bc)
-  ff -loop 1 -framerate $FPS -t "$first" -i "$b" \
-     -loop 1 -framerate $FPS -t "$second" -i "$a" \
-     -loop 1 -framerate $FPS -t "$total" -i "$b" \
+  local len0 len1 total back_at
+  len0=$(calc "$HOLD_BEFORE + $WIPE")
+  len1=$(calc "$WIPE + $HOLD_AFTER + $FADE_BACK")
+  total=$(calc "$HOLD_BEFORE + $len1")
+  back_at=$(calc "$total - $FADE_BACK")
+  ff -loop 1 -framerate $FPS -t "$len0" -i "$b" \
+     -loop 1 -framerate $FPS -t "$len1" -i "$a" \
+     -loop 1 -framerate $FPS -t "$FADE_BACK" -i "$b" \
      -filter_complex "
        [0:v]format=yuv420p,settb=AVTB[v0];
        [1:v]format=yuv420p,settb=AVTB[v1];
        [2:v]format=yuv420p,settb=AVTB[v2];
        [v0][v1]xfade=transition=wiperight:duration=$WIPE:offset=$HOLD_BEFORE[w];
-       [w][v2]xfade=transition=fade:duration=$FADE_BACK:offset=$(echo "$first - $FADE_BACK + $FADE_BACK" | bc)[v]" \
+       [w][v2]xfade=transition=fade:duration=$FADE_BACK:offset=$back_at[v]" \
      -map "[v]" -t "$total" -r $FPS -an \
      -c:v libx264 -profile:v high -pix_fmt yuv420p -preset slow -crf 27 -movflags +faststart "$out"
-  printf '%s: %s bytes\n' "$2" "$(stat -c %s "$out")"
+  printf '%s: %s bytes, %s s\n' "$2" "$(stat -c %s "$out")" "$total"
 }
 
 if ! pair coloring "Create_Coloring_Page/eureka_boy_BW01.png" "Create_Coloring_Page/eureka_boy_color01.png"; then
   still "$work/scene.png" "null" "$work/coloring_before.png"
   # Line art: the scene's edges, drawn black on white.
-  still "$work/scene.png" "format=gray,edgedetect=low=0.08:high=0.2,negate,format=rgb24" "$work/coloring_after.png"
+  still "$work/scene.png" "edgedetect=mode=colormix:low=0.03:high=0.1,format=gray,negate,lutyuv=y=if(lt(val\\,235)\\,0\\,255),erosion,erosion,format=rgb24" "$work/coloring_after.png"
 fi
 clip coloring boy_sketch_transition.mp4
 
@@ -160,7 +162,7 @@ clip colorize colorize_photo.mp4
 if ! pair restore "web/Restore_Old_Photos/Beauty_in_Decay_Original.jpeg" \
   "web/Restore_Old_Photos/Beauty_in_Decay_Original_converted.png"; then
   # An old print: sepia, faded, soft, grainy, scratched and darkened at the edges.
-  still "$work/scene.png" "colorchannelmixer=.393:.769:.189:0:.349:.686:.168:0:.272:.534:.131,eq=contrast=0.75:brightness=0.06:saturation=0.7,gblur=sigma=2.2,noise=alls=38:allf=u,vignette=PI/3.2,drawbox=x=160:y=0:w=3:h=ih:color=white@0.55:t=fill,drawbox=x=390:y=120:w=2:h=520:color=white@0.45:t=fill,drawbox=x=0:y=700:w=iw:h=2:color=white@0.35:t=fill" "$work/restore_before.png"
+  still "$work/scene.png" "colorchannelmixer=.393:.769:.189:0:.349:.686:.168:0:.272:.534:.131,eq=contrast=0.75:brightness=0.06:saturation=0.7,gblur=sigma=2,noise=alls=30:allf=u,vignette=PI/5,drawbox=x=160:y=0:w=3:h=ih:color=white@0.55:t=fill,drawbox=x=390:y=120:w=2:h=520:color=white@0.45:t=fill,drawbox=x=0:y=700:w=iw:h=2:color=white@0.35:t=fill" "$work/restore_before.png"
   still "$work/scene.png" "null" "$work/restore_after.png"
 fi
 clip restore Photo_Restoration.mp4
