@@ -148,8 +148,9 @@ clip() {
 
 if ! pair coloring "Create_Coloring_Page/eureka_boy_BW01.png" "Create_Coloring_Page/eureka_boy_color01.png"; then
   still "$work/scene.png" "null" "$work/coloring_before.png"
-  # Line art: the scene's edges, drawn black on white.
-  still "$work/scene.png" "edgedetect=mode=colormix:low=0.03:high=0.1,format=gray,negate,lutyuv=y=if(lt(val\\,235)\\,0\\,255),erosion,erosion,format=rgb24" "$work/coloring_after.png"
+  # Line art: colour edges of each channel (so red on green counts as much as dark on light),
+  # made into solid black lines on white.
+  still "$work/scene.png" "format=gbrp,extractplanes=r+g+b[r][g][b];[r]sobel[er];[g]sobel[eg];[b]sobel[eb];[er][eg]blend=all_mode=lighten[rg];[rg][eb]blend=all_mode=lighten,lut=c0='if(gt(val,40),0,255)',erosion,format=rgb24" "$work/coloring_after.png"
 fi
 clip coloring boy_sketch_transition.mp4
 

@@ -1,16 +1,62 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app.css';
 import { createRoot } from 'react-dom/client';
-import { WelcomeScreen } from './features/welcome/welcome_screen';
+import { ThemeProvider } from './core/providers/theme_provider';
+import { AnalyticsService } from './core/services/analytics_service';
+import { AuthService } from './core/services/auth_service';
+import { ConsentService } from './core/services/consent_service';
+import { CrashlyticsService } from './core/services/crashlytics_service';
+import { RemoteConfigService } from './core/services/remote_config_service';
+import { AppTextStyles } from './core/theme/app_text_styles';
+import { PurpleTheme } from './core/theme/color_theme';
+import { installDefaultPorts, openDefaultCloud } from './platform/default_ports';
+import { port } from './platform/index';
+import { QuenzoApp } from './quenzo_app';
+import { runStartup } from './startup';
 
-// Temporary first screen proving the build and the backend serve the app; start-up replaces it.
-setupIonicReact({ mode: 'md' });
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <IonApp>
-      <h1 style={{ color: '#fff', textAlign: 'center' }}>Quenzo</h1>
-      <WelcomeScreen />
-    </IonApp>,
-  );
+/** Hands React's error reports to crash reporting (recorded once it is initialised). */
+function recordFrameworkError(error: unknown, info: { componentStack?: string | null }): void {
+  try {
+    CrashlyticsService.instance.recordFrameworkError(error, info.componentStack);
+  } catch {
+    // Crash reporting itself is unavailable; React has already logged the error.
+  }
 }
+
+export async function main(): Promise<void> {
+  installDefaultPorts();
+  await runStartup({
+    ensureUiBinding: () => setupIonicReact({ mode: 'md' }),
+    setEdgeToEdge: () => port('systemBars').setEdgeToEdge(),
+    setInitialSystemBarStyle: () =>
+      port('systemBars').setStyle({
+        statusBarIcons: 'light',
+        navigationBarIcons: 'light',
+        backgroundColor: `#${(PurpleTheme.backgroundDark & 0xffffff).toString(16).padStart(6, '0')}`,
+      }),
+    precacheFonts: () => AppTextStyles.precacheGoogleFonts(),
+    openCloud: openDefaultCloud,
+    initializeCrashlytics: () => CrashlyticsService.instance.initialize(),
+    initializeConsent: () => ConsentService.instance.initialize(),
+    initializeAds: () => port('ads').initialize(),
+    initializeRemoteConfig: () => RemoteConfigService.instance.initialize(),
+    ensureSignedIn: () => AuthService.instance.ensureSignedIn(3),
+    logAppOpen: () => AnalyticsService.instance.logAppOpen(),
+    createThemeProvider: () => new ThemeProvider('purple'),
+    showRoot: (themeProvider) => {
+      const container = document.getElementById('root');
+      if (!container) throw new Error('The page has no #root element');
+      createRoot(container, {
+        onUncaughtError: recordFrameworkError,
+        onCaughtError: recordFrameworkError,
+      }).render(<QuenzoApp themeProvider={themeProvider} />);
+    },
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  });
+}
+
+void main();

@@ -2,7 +2,7 @@ import { decodeImage, encodeRgbPng } from './codec.ts';
 import { dilateMask } from './kernels/binary_morphology.ts';
 import { boxMean, gaussianBlur, verticalMean } from './kernels/blur.ts';
 import { clahe } from './kernels/clahe.ts';
-import { type Component, keepComponents } from './kernels/components.ts';
+import { keepComponents, labelComponents } from './kernels/components.ts';
 import { guidedFilter } from './kernels/edge_aware.ts';
 import { inpaintDiffusion } from './kernels/inpaint.ts';
 import { closing, dilateHorizontal, erodeHorizontal, opening } from './kernels/morphology.ts';
@@ -20,14 +20,15 @@ export const restoreSettings = {
     noiseFactor: 3,
     textureFactor: 3.5,
     textureRadius: 10,
-    /** Specks: compact and no wider than this. */
+    /** Specks: compact, no wider than this, and at least this many pixels unless very strong. */
     speckMaxSide: 11,
+    speckMinArea: 6,
     /** Strokes: at least this long, and on average no thicker than this. */
     strokeMinLength: 18,
     strokeMaxWidth: 3.2,
     /** Film scratches: thin vertical lines running at least this share of the height. */
     scratchRadius: 2,
-    scratchMinShare: 0.18,
+    scratchMinShare: 0.3,
     scratchContrast: 7,
     scratchNoiseFactor: 2.2,
   },
@@ -55,8 +56,6 @@ export const restoreSettings = {
     /** Gains are capped so a dark night scene is not blown up. */
     maxGain: 2.6,
   },
-  /** Mid-tone grey balance against casts left after the levels (share of the correction). */
-  greyBalance: 0.6,
   clahe: { tiles: 8, clipLimit: 2, maxStrength: 0.45 },
   sharpen: { sigma: 1.0, amount: 0.45, coringFactor: 1.2 },
   saturationBoost: 0.12,
@@ -115,8 +114,6 @@ export function restorePhoto(photo: RgbImage, s: RestoreSettings = restoreSettin
   // Levels per channel (this is also the white balance), then a mid-tone grey balance.
   const rgb = toRgb(Yr, cb, cr);
   const fade = stretchLevels(rgb, s);
-  if (process.env.RESTORE_DEBUG) console.log("fade", fade, "sigma", sigma);
-  balanceGrey(rgb, s.greyBalance * fade.castStrength * fade.amount);
   Yr = luma(rgb[0], rgb[1], rgb[2]);
   for (let i = 0; i < n; i++) {
     cb.data[i] = rgb[2].data[i]! - Yr.data[i]!;
@@ -179,24 +176,38 @@ export function findDefects(Y: Plane, sigma: number, scale: number, s: RestoreSe
   const meanSq = boxMean({ width: w, height: h, data: both2 }, tr).data;
   const floor = Math.max(d.minContrast, d.noiseFactor * sigma);
   const candidates = createMask(w, h);
+  const strong = new Uint8Array(n);
   for (let i = 0; i < n; i++) {
     const m = mean[i]!;
     const sd = Math.sqrt(Math.max(0, meanSq[i]! - m * m));
     const t = Math.max(floor, m + d.textureFactor * sd);
     const v = bright[i]! > dark[i]! ? bright[i]! : dark[i]!;
     candidates.data[i] = v > t ? 1 : 0;
+    strong[i] = v > 2 * t ? 1 : 0;
   }
   const speckMax = d.speckMaxSide * scale;
+  const speckMinArea = Math.max(2, d.speckMinArea * scale * scale);
   const strokeMin = d.strokeMinLength * scale;
   const strokeWidth = d.strokeMaxWidth * Math.max(1, scale);
-  const shaped = keepComponents(candidates, (c: Component) => {
+  const { labels, components } = labelComponents(candidates);
+  const hasStrong = new Uint8Array(components.length + 1);
+  for (let i = 0; i < n; i++) if (strong[i]) hasStrong[labels[i]!] = 1;
+  const keep = new Uint8Array(components.length + 1);
+  for (const c of components) {
     const bw = c.maxX - c.minX + 1;
     const bh = c.maxY - c.minY + 1;
     const long = Math.max(bw, bh);
-    if (long <= speckMax) return c.area >= 0.35 * bw * bh; // compact speck
-    const diagonal = Math.hypot(bw, bh);
-    return diagonal >= strokeMin && c.area <= strokeWidth * diagonal * 1.6;
-  });
+    if (long <= speckMax) {
+      // A compact speck; one or two stray pixels only count when they stand out very clearly
+      // (JPEG noise and fine detail of a clean photo make many faint ones).
+      keep[c.label] = c.area >= 0.35 * bw * bh && (c.area >= speckMinArea || hasStrong[c.label]) ? 1 : 0;
+    } else {
+      const diagonal = Math.hypot(bw, bh);
+      keep[c.label] = diagonal >= strokeMin && c.area <= strokeWidth * diagonal * 1.6 ? 1 : 0;
+    }
+  }
+  const shaped = createMask(w, h);
+  for (let i = 0; i < n; i++) shaped.data[i] = keep[labels[i]!]!;
   const scratches = findVerticalScratches(Y, sigma, scale, s);
   for (let i = 0; i < n; i++) if (scratches.data[i]) shaped.data[i] = 1;
   return shaped;
@@ -289,8 +300,6 @@ function blendInto(target: Plane, source: Plane, amount: number): void {
 interface Fade {
   /** 0 for a photo with a full tonal range, towards 1 for a badly faded one. */
   amount: number;
-  /** How coloured the darkest and brightest tones are (a cast), 0..1. */
-  castStrength: number;
 }
 
 /**
@@ -322,12 +331,10 @@ function stretchLevels(rgb: [Plane, Plane, Plane], s: RestoreSettings): Fade {
       nb++;
     }
   }
-  if (nd === 0 || nb === 0) return { amount: 0, castStrength: 0 };
+  if (nd === 0 || nb === 0) return { amount: 0 };
   const dm = dark.map((v) => v / nd);
   const bm = bright.map((v) => v / nb);
-  const spread = (v: number[]) => Math.max(...v) - Math.min(...v);
-  const castStrength = clamp01((spread(dm) + spread(bm)) / 60);
-  if (amount <= 0) return { amount, castStrength };
+  if (amount <= 0) return { amount };
   const darkLuma = 0.299 * dm[0]! + 0.587 * dm[1]! + 0.114 * dm[2]!;
   const brightLuma = 0.299 * bm[0]! + 0.587 * bm[1]! + 0.114 * bm[2]!;
   const targetDark = darkLuma + (l.black - darkLuma) * amount;
@@ -344,39 +351,7 @@ function stretchLevels(rgb: [Plane, Plane, Plane], s: RestoreSettings): Fade {
     const d = plane.data;
     for (let i = 0; i < d.length; i++) d[i] = d[i]! * a + b;
   });
-  return { amount, castStrength };
-}
-
-/** Gamma per channel so mid-grey pixels come out neutral: removes the cast levels leave behind. */
-function balanceGrey(rgb: [Plane, Plane, Plane], strength: number): void {
-  if (strength <= 0.01) return;
-  const n = rgb[0].data.length;
-  const sums = [0, 0, 0];
-  let count = 0;
-  for (let i = 0; i < n; i++) {
-    const r = rgb[0].data[i]!;
-    const g = rgb[1].data[i]!;
-    const b = rgb[2].data[i]!;
-    const y = 0.299 * r + 0.587 * g + 0.114 * b;
-    if (y < 60 || y > 200) continue;
-    sums[0]! += r;
-    sums[1]! += g;
-    sums[2]! += b;
-    count++;
-  }
-  if (count < n * 0.05) return;
-  const means = sums.map((v) => v / count);
-  const target = (means[0]! + means[1]! + means[2]!) / 3;
-  rgb.forEach((plane, c) => {
-    const m = Math.min(250, Math.max(5, means[c]!));
-    // Gamma that maps this channel's mid-tone mean onto the common target, applied in part.
-    const gamma = 1 + (Math.log(target / 255) / Math.log(m / 255) - 1) * strength;
-    const d = plane.data;
-    for (let i = 0; i < d.length; i++) {
-      const v = d[i]! / 255;
-      d[i] = v > 0 ? 255 * v ** gamma : v * 255;
-    }
-  });
+  return { amount };
 }
 
 /** Unsharp mask on luma; differences within the noise level are left alone (no grain boost). */

@@ -28,7 +28,9 @@ let cloud: FakeCloud;
 let adService: FakeAdService;
 let announcements: number;
 
-async function createProvider(doc: Record<string, unknown> | null = { points: 500 }): Promise<PointsProvider> {
+async function createProvider(
+  doc: Record<string, unknown> | null = { points: 500 },
+): Promise<PointsProvider> {
   cloud.accounts.setCurrentUser({ uid: 'u1' });
   if (doc) cloud.documents.seed('users/u1', doc);
   const provider = new PointsProvider({
@@ -150,7 +152,11 @@ describe('PointsProvider daily limit', () => {
     ['reset yesterday (local date), at the limit', 20, yesterday, false],
     ['never reset, at the limit', 20, null, true],
   ])('%s', async (_name, watched, resetAt, reached) => {
-    const provider = await createProvider({ points: 0, daily_ads_watched: watched, daily_ads_reset_at: resetAt });
+    const provider = await createProvider({
+      points: 0,
+      daily_ads_watched: watched,
+      daily_ads_reset_at: resetAt,
+    });
     expect(provider.isDailyLimitReached).toBe(reached);
   });
 });
@@ -164,13 +170,21 @@ describe('PointsProvider charging a generation', () => {
       {
         op: 'update',
         path: 'users/u1',
-        data: { points: { $increment: -150 }, total_generations: { $increment: 1 }, last_generation_at: { $serverTimestamp: true } },
+        data: {
+          points: { $increment: -150 },
+          total_generations: { $increment: 1 },
+          last_generation_at: { $serverTimestamp: true },
+        },
       },
     ]);
     expect(provider.points).toBe(0);
     expect(provider.userPoints.totalGenerations).toBe(3);
     expect(debugLogLines()).toEqual(
-      expect.arrayContaining(['Deducting 150 points from user u1', 'Firestore updated successfully', 'Points deducted: 0 remaining']),
+      expect.arrayContaining([
+        'Deducting 150 points from user u1',
+        'Firestore updated successfully',
+        'Points deducted: 0 remaining',
+      ]),
     );
   });
 
@@ -251,7 +265,11 @@ describe('PointsProvider watching an ad', () => {
 
   it('refuses at the daily limit with the configured number', async () => {
     Object.assign(config, { maxDailyAds: 5 });
-    const provider = await createProvider({ points: 0, daily_ads_watched: 5, daily_ads_reset_at: new Date() });
+    const provider = await createProvider({
+      points: 0,
+      daily_ads_watched: 5,
+      daily_ads_reset_at: new Date(),
+    });
     await expect(provider.watchAdForPoints()).resolves.toMatchObject({
       message: "You've reached the daily ad limit (5). Come back tomorrow!",
     });
@@ -260,7 +278,8 @@ describe('PointsProvider watching an ad', () => {
 
   it('keeps the failure message as the error until the next snapshot', async () => {
     const provider = await createProvider();
-    adService.next = async () => AdRewardResult.failure('Ad was closed before completion. Watch the full ad to earn points.');
+    adService.next = async () =>
+      AdRewardResult.failure('Ad was closed before completion. Watch the full ad to earn points.');
     await provider.watchAdForPoints();
     expect(provider.error).toBe('Ad was closed before completion. Watch the full ad to earn points.');
     expect(provider.points).toBe(500);

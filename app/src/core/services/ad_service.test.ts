@@ -54,7 +54,8 @@ class FakeAds implements AdsPort {
     return Promise.resolve(next.ad);
   }
   fail(code: number, times = 1): void {
-    for (let i = 0; i < times; i += 1) this.outcomes.push({ error: new AdLoadFailure(code, `failed ${code}`, 'test') });
+    for (let i = 0; i < times; i += 1)
+      this.outcomes.push({ error: new AdLoadFailure(code, `failed ${code}`, 'test') });
   }
 }
 
@@ -280,7 +281,10 @@ describe('AdService showing', () => {
     const ad = await loadedService();
     const result = service.showRewardedAd();
     ad.handlers?.onAdFailedToShowFullScreenContent({ message: 'boom' });
-    await expect(result).resolves.toMatchObject({ success: false, message: 'Failed to show ad. Please try again.' });
+    await expect(result).resolves.toMatchObject({
+      success: false,
+      message: 'Failed to show ad. Please try again.',
+    });
     expect(ad.disposed).toBe(true);
     expect(ads.loads).toHaveLength(2);
     expect(debugLogLines()).toContain('Rewarded ad failed to show: boom');
@@ -299,7 +303,9 @@ describe('AdService showing', () => {
     expect(next).not.toBe(ad);
     const result = service.showRewardedAd();
     next.close();
-    await expect(result).resolves.toMatchObject({ message: expect.stringContaining('closed before completion') });
+    await expect(result).resolves.toMatchObject({
+      message: expect.stringContaining('closed before completion'),
+    });
   });
 
   it('releases the loaded ad on release', async () => {
@@ -314,7 +320,11 @@ describe('AdService reward call', () => {
     ['unauthenticated', 'no user', 'Connection error. Please check your internet and restart the app.'],
     ['resource-exhausted', 'limit', "You've reached the daily ad limit. Come back tomorrow!"],
     ['unavailable', 'down', 'Service temporarily unavailable. Please try again in a moment.'],
-    ['failed-precondition', 'Please wait 12 seconds before watching another ad.', 'Please wait 12 seconds before watching another ad.'],
+    [
+      'failed-precondition',
+      'Please wait 12 seconds before watching another ad.',
+      'Please wait 12 seconds before watching another ad.',
+    ],
     ['internal', '', 'Failed to process reward. Please try again.'],
   ])('turns a %s function error into its message', async (code, message, expected) => {
     cloud.functions.handle('rewardUserForAd', () => {
@@ -334,7 +344,11 @@ describe('AdService reward call', () => {
   });
 
   it('treats a wrongly typed success answer as a connection error', async () => {
-    cloud.functions.handle('rewardUserForAd', () => ({ success: true, pointsEarned: '150', newBalance: 650 }));
+    cloud.functions.handle('rewardUserForAd', () => ({
+      success: true,
+      pointsEarned: '150',
+      newBalance: 650,
+    }));
     await expect(service._rewardUser(150)).resolves.toMatchObject({
       success: false,
       message: 'Connection error. Please check your internet connection.',
@@ -346,7 +360,9 @@ describe('AdService reward call', () => {
     let answer!: (value: unknown) => void;
     cloud.functions.handle('rewardUserForAd', () => new Promise((resolve) => (answer = resolve)));
     const first = service._rewardUser(150);
-    await expect(service._rewardUser(150)).resolves.toMatchObject({ message: 'Reward already being processed' });
+    await expect(service._rewardUser(150)).resolves.toMatchObject({
+      message: 'Reward already being processed',
+    });
     expect(debugLogLines()).toContain('Already processing reward, ignoring duplicate call');
     await settle();
     answer({ success: false });

@@ -5,6 +5,7 @@ import { TutorialService } from './tutorial_service';
 
 function withStore(initial: Record<string, string> = {}) {
   const backing = new MemoryPreferences(initial);
+  // biome-ignore lint/correctness/useHookAtTopLevel: usePort is a plain static method, not a React hook
   PreferenceStore.usePort(backing);
   return backing;
 }

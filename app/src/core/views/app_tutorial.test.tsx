@@ -37,7 +37,8 @@ function startTutorial() {
 }
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const shownTarget = () => screen.queryByRole('dialog', { name: 'App tutorial' })?.getAttribute('data-target') ?? null;
+const shownTarget = () =>
+  screen.queryByRole('dialog', { name: 'App tutorial' })?.getAttribute('data-target') ?? null;
 const tapHighlighted = async () => {
   fireEvent.click(screen.getByTestId('coach-mark-hole'));
   await wait(600);
@@ -75,7 +76,9 @@ describe('AppTutorial', () => {
     await tapHighlighted();
     expect(shownTarget()).toBe('points-balance');
     expect(
-      screen.getByText("This is your Points Balance. Each AI generation costs 150 points. Don't worry - you start with 500!"),
+      screen.getByText(
+        "This is your Points Balance. Each AI generation costs 150 points. Don't worry - you start with 500!",
+      ),
     ).toBeInTheDocument();
     await tapHighlighted();
     expect(shownTarget()).toBe('watch-ad-button');
@@ -93,7 +96,9 @@ describe('AppTutorial', () => {
     expect(screen.getByText('1 generation = 150 points')).toBeInTheDocument();
     await tapHighlighted();
     expect(
-      screen.getByText("Running low on points? No problem! Watch a quick ad to earn 200 points instantly. It's that easy!"),
+      screen.getByText(
+        "Running low on points? No problem! Watch a quick ad to earn 200 points instantly. It's that easy!",
+      ),
     ).toBeInTheDocument();
     expect(screen.getByText('Watch Ad = +200 pts')).toBeInTheDocument();
     expect(screen.getByText("🎉 You're all set! Start creating amazing art!")).toBeInTheDocument();

@@ -27,7 +27,16 @@ export function GradientBackground({ children, colors }: GradientBackgroundProps
   useThemeProvider();
   const glowColors = (colors ?? AppColors.backgroundGradientColors).slice(0, 4);
   return (
-    <div style={{ position: 'relative', isolation: 'isolate', overflow: 'hidden', minHeight: '100%' }}>
+    <div
+      style={{
+        position: 'relative',
+        isolation: 'isolate',
+        overflow: 'hidden',
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       {glowColors.map((color, index) => (
         <div
           // Four fixed corners; the order is the identity.
@@ -50,7 +59,9 @@ export function GradientBackground({ children, colors }: GradientBackgroundProps
           }}
         />
       ))}
-      <div style={{ position: 'relative', zIndex: 1, minHeight: '100%' }}>{children}</div>
+      <div style={{ position: 'relative', zIndex: 1, flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </div>
     </div>
   );
 }

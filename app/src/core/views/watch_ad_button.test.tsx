@@ -84,16 +84,25 @@ describe('WatchAdButton forms', () => {
 
 describe('WatchAdButton outcomes', () => {
   it.each([
-    ['Please wait 19 seconds before watching another ad.', 'Please wait 19 seconds before watching another ad.'],
+    [
+      'Please wait 19 seconds before watching another ad.',
+      'Please wait 19 seconds before watching another ad.',
+    ],
     [null, 'Failed to show ad'],
   ])('shows a refusal (%s) word for word in a red bar', async (message, shown) => {
     const points = new FakePointsState();
     points.onWatchAd = async () =>
-      message === null ? ({ success: false, pointsEarned: 0, newBalance: 0, message: null } as AdRewardResult) : AdRewardResult.failure(message);
+      message === null
+        ? ({ success: false, pointsEarned: 0, newBalance: 0, message: null } as AdRewardResult)
+        : AdRewardResult.failure(message);
     const { onRewardEarned } = renderButton(points);
     fireEvent.click(screen.getByRole('button'));
     await flush();
-    expect(currentMessageBar()).toMatchObject({ text: shown, background: cssColor(0xffef4444), floating: true });
+    expect(currentMessageBar()).toMatchObject({
+      text: shown,
+      background: cssColor(0xffef4444),
+      floating: true,
+    });
     expect(onRewardEarned).not.toHaveBeenCalled();
   });
 

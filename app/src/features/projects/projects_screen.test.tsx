@@ -11,6 +11,7 @@ import {
   PNG_BYTES,
   project,
   RecordingShare,
+  removeLeftoverOverlays,
   storedIds,
   storeProjects,
 } from './projects_test_support';
@@ -31,6 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   dismissMessageBar();
+  removeLeftoverOverlays();
 });
 
 function withFiles(...projects: ReturnType<typeof project>[]) {

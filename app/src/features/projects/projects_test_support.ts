@@ -3,6 +3,7 @@
  * share sheet, the browser APIs jsdom lacks, and stored project entries.
  */
 
+import { cleanup } from '@testing-library/react';
 import type { DocumentsPort } from '../../platform/documents/documents_port';
 import { installPorts, type PortFactories } from '../../platform/index';
 import { MemoryPreferences } from '../../platform/preferences/memory_preferences';
@@ -134,3 +135,9 @@ export function storedIds(preferences: MemoryPreferences): string[] {
 
 /** A PNG's signature is enough for a file that exists; its bytes are never decoded under jsdom. */
 export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Ionic moves presented overlays out of the React tree; one left open by a test must not leak into the next. */
+export function removeLeftoverOverlays(): void {
+  cleanup();
+  for (const overlay of document.querySelectorAll('ion-modal')) overlay.remove();
+}

@@ -112,6 +112,8 @@ export interface CloudRemoteConfig {
 }
 
 export interface CloudPort {
+  /** Connects and restores the account kept from an earlier run; awaited once at start-up before other use. */
+  open?(): Promise<void>;
   readonly accounts: CloudAccounts;
   readonly documents: CloudDocuments;
   readonly functions: CloudFunctions;

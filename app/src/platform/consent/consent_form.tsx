@@ -40,6 +40,7 @@ export function ConsentFormView({ initial, onDecide }: ConsentFormViewProps) {
         boxSizing: 'border-box',
         background: '#FFFFFF',
         color: INK,
+        colorScheme: 'light',
         borderRadius: 20,
         padding: 24,
         fontFamily: FONT,

@@ -8,7 +8,3 @@ export function fitWithin(width: number, height: number, maxWidth: number, maxHe
   };
 }
 
-/** EXIF orientations 5 to 8 turn the picture a quarter, so its stored width is its shown height. */
-export function orientedSize(width: number, height: number, orientation: number): { width: number; height: number } {
-  return orientation >= 5 && orientation <= 8 ? { width: height, height: width } : { width, height };
-}

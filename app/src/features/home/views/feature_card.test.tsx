@@ -26,13 +26,13 @@ class FakePlayer implements VideoPlayer {
       };
     });
   }
-  load(): Promise<void> {
+  async load(): Promise<void> {
     this.settle.resolve();
-    return act(() => vi.advanceTimersByTimeAsync(0));
+    await act(() => vi.advanceTimersByTimeAsync(0));
   }
-  fail(message: string): Promise<void> {
+  async fail(message: string): Promise<void> {
     this.settle.reject(new Error(message));
-    return act(() => vi.advanceTimersByTimeAsync(0));
+    await act(() => vi.advanceTimersByTimeAsync(0));
   }
   play() {
     this.playing = true;
@@ -100,7 +100,11 @@ describe('FeatureCard video rule', () => {
     expect(players[0]).toMatchObject({ playing: true, looping: true, speed: 0.75, volume: 0 });
     expect(screen.queryByTestId('feature-card-loading')).toBeNull();
     expect(screen.getByTestId('feature-card-video')).toContainElement(players[0]?.element ?? null);
-    expect(logFor()).toEqual(['🎬 Initializing video', '✅ Video initialized successfully', '▶️ Playing video']);
+    expect(logFor()).toEqual([
+      '🎬 Initializing video',
+      '✅ Video initialized successfully',
+      '▶️ Playing video',
+    ]);
   });
 
   it('stays on its placeholder when first shown inactive', () => {

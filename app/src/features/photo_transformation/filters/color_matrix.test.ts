@@ -1,9 +1,9 @@
 import { decode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import { applyColorMatrix, planColorMatrix, simdKernel } from './color_matrix';
+import { photoFilters } from './filter_item';
 import { encodeFilteredPng } from './filtered_png';
 import { encodeRgbaPng } from './png_codec';
-import { photoFilters } from './filter_item';
 
 /** The formula as written, in doubles; a nudge past halves makes true ties round up. */
 function formula(matrix: readonly number[], rgba: ArrayLike<number>): number[] {
@@ -11,7 +11,8 @@ function formula(matrix: readonly number[], rgba: ArrayLike<number>): number[] {
   for (let i = 0; i < rgba.length; i += 4) {
     for (let row = 0; row < 4; row++) {
       const m = matrix.slice(row * 5, row * 5 + 5);
-      const value = m[0]! * rgba[i]! + m[1]! * rgba[i + 1]! + m[2]! * rgba[i + 2]! + m[3]! * rgba[i + 3]! + m[4]!;
+      const value =
+        m[0]! * rgba[i]! + m[1]! * rgba[i + 1]! + m[2]! * rgba[i + 2]! + m[3]! * rgba[i + 3]! + m[4]!;
       out.push(Math.min(255, Math.max(0, Math.floor(value + 0.5 + 1e-9))));
     }
   }
@@ -34,7 +35,15 @@ const byName = (name: string) => photoFilters.find((f) => f.name === name)!;
 describe('the nine effects', () => {
   it('come in the fixed order with 20 numbers each and an untouched alpha row', () => {
     expect(photoFilters.map((f) => f.name)).toEqual([
-      'Normal', 'Retro', 'Vintage', 'Tonal', 'Cinematic', 'Dramatic', 'Film', 'B&W', 'Sepia',
+      'Normal',
+      'Retro',
+      'Vintage',
+      'Tonal',
+      'Cinematic',
+      'Dramatic',
+      'Film',
+      'B&W',
+      'Sepia',
     ]);
     for (const filter of photoFilters) {
       expect(filter.matrix).toHaveLength(20);
@@ -58,19 +67,30 @@ describe('the saved PNG', () => {
       const image = fixture();
       const png = await encodeFilteredPng(image, filter.matrix);
       const decoded = decode(png);
-      expect([decoded.width, decoded.height, decoded.channels, decoded.depth]).toEqual([image.width, image.height, 4, 8]);
+      expect([decoded.width, decoded.height, decoded.channels, decoded.depth]).toEqual([
+        image.width,
+        image.height,
+        4,
+        8,
+      ]);
       expect(Array.from(decoded.data)).toEqual(formula(filter.matrix, image.data));
     },
   );
 
   it('keeps "Normal" byte for byte, partly transparent pixels included', async () => {
     const image = fixture();
-    expect(Array.from(decode(await encodeFilteredPng(image, byName('Normal').matrix)).data)).toEqual(Array.from(image.data));
+    expect(Array.from(decode(await encodeFilteredPng(image, byName('Normal').matrix)).data)).toEqual(
+      Array.from(image.data),
+    );
   });
 
   it('turns every pixel grey with the B&W weights, rounding halves up', async () => {
     // 0.2126·50 + 0.7152·50 = 46.39
-    const image = { width: 3, height: 1, data: Uint8ClampedArray.from([50, 50, 0, 255, 255, 255, 255, 255, 0, 0, 0, 77]) };
+    const image = {
+      width: 3,
+      height: 1,
+      data: Uint8ClampedArray.from([50, 50, 0, 255, 255, 255, 255, 255, 0, 0, 0, 77]),
+    };
     const out = decode(await encodeFilteredPng(image, byName('B&W').matrix)).data;
     expect(Array.from(out)).toEqual([46, 46, 46, 255, 255, 255, 255, 255, 0, 0, 0, 77]);
   });
@@ -124,7 +144,9 @@ describe('applyColorMatrix', () => {
 
   it('honours offsets on the 0–255 scale and finer coefficients off the kernel', () => {
     const offset = [1, 0, 0, 0, 20, 0, 1, 0, 0, -30, 0, 0, 1, 0, 0.5, 0, 0, 0, 1, 0];
-    expect(Array.from(applyColorMatrix(Uint8ClampedArray.from([10, 10, 10, 255]), offset))).toEqual([30, 0, 11, 255]);
+    expect(Array.from(applyColorMatrix(Uint8ClampedArray.from([10, 10, 10, 255]), offset))).toEqual([
+      30, 0, 11, 255,
+    ]);
     const fine = [0.123456, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
     expect(planColorMatrix(fine).path).toBe('integer');
     expect(applyColorMatrix(Uint8ClampedArray.from([255, 1, 2, 3]), fine)[0]).toBe(31);

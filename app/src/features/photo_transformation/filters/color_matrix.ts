@@ -74,7 +74,8 @@ export function applyColorMatrix(
   options: { path?: ColorMatrixPath; into?: Uint8ClampedArray | Uint8Array } = {},
 ): Uint8ClampedArray | Uint8Array {
   if (pixels.length % 4 !== 0) throw new RangeError('RGBA pixels come in groups of four bytes');
-  if (options.into && options.into.length !== pixels.length) throw new RangeError('The target has another size');
+  if (options.into && options.into.length !== pixels.length)
+    throw new RangeError('The target has another size');
   const plan = options.path ? forcedPlan(matrix, options.path) : planColorMatrix(matrix);
   const out = options.into ?? new Uint8ClampedArray(pixels.length);
   if (plan.path === 'simd') {
@@ -99,7 +100,8 @@ function applyInteger(src: ArrayLike<number>, out: Uint8ClampedArray | Uint8Arra
   const k = plan.scaled;
   const scale = plan.scale;
   const half = scale / 2;
-  const [r0, r1, r2, r3, r4, g0, g1, g2, g3, g4, b0, b1, b2, b3, b4, a0, a1, a2, a3, a4] = k as unknown as number[];
+  const [r0, r1, r2, r3, r4, g0, g1, g2, g3, g4, b0, b1, b2, b3, b4, a0, a1, a2, a3, a4] =
+    k as unknown as number[];
   const clamp = (sum: number) => {
     const q = Math.floor((sum + half) / scale);
     return q < 0 ? 0 : q > 255 ? 255 : q;
@@ -152,7 +154,11 @@ export function simdKernel(): SimdKernel | null {
   return kernel;
 }
 
-function applySimd(pixels: Uint8ClampedArray | Uint8Array, out: Uint8ClampedArray | Uint8Array, plan: Plan): void {
+function applySimd(
+  pixels: Uint8ClampedArray | Uint8Array,
+  out: Uint8ClampedArray | Uint8Array,
+  plan: Plan,
+): void {
   const simd = simdKernel();
   if (!simd) throw new Error('WebAssembly SIMD is not available');
   const padded = Math.ceil(pixels.length / 16) * 16;

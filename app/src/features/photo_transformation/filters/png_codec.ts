@@ -13,6 +13,12 @@ export interface RgbaImage {
  * Fast deflate: the file is written once and read by galleries, so speed matters more than size.
  */
 export function encodeRgbaPng(image: RgbaImage): Uint8Array {
-  const data = image.data instanceof Uint8Array ? image.data : new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.length);
-  return encode({ width: image.width, height: image.height, data, channels: 4, depth: 8 }, { zlib: { level: 1 } });
+  const data =
+    image.data instanceof Uint8Array
+      ? image.data
+      : new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.length);
+  return encode(
+    { width: image.width, height: image.height, data, channels: 4, depth: 8 },
+    { zlib: { level: 1 } },
+  );
 }

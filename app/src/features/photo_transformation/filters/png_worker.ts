@@ -8,6 +8,9 @@ self.onmessage = (event: MessageEvent<{ id: number; image: RgbaImage }>) => {
     const png = encodeRgbaPng(image);
     (self as unknown as Worker).postMessage({ id, png }, [png.buffer]);
   } catch (error) {
-    (self as unknown as Worker).postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+    (self as unknown as Worker).postMessage({
+      id,
+      error: error instanceof Error ? error.message : String(error),
+    });
   }
 };

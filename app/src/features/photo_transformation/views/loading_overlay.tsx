@@ -16,8 +16,18 @@ interface StatusText {
 export const loadingStatusTexts: Readonly<Record<LoadingStatus, StatusText>> = {
   idle: { headline: '', detail: 'Please wait...', icon: 'hourglass_empty', step: 1 },
   uploading: { headline: 'Uploading your image...', detail: 'Please wait...', icon: 'cloud_upload', step: 1 },
-  processing: { headline: 'AI is working its magic...', detail: 'This may take 10-30 seconds', icon: 'auto_awesome', step: 2 },
-  downloading: { headline: 'Downloading result...', detail: 'Please wait...', icon: 'cloud_download', step: 3 },
+  processing: {
+    headline: 'AI is working its magic...',
+    detail: 'This may take 10-30 seconds',
+    icon: 'auto_awesome',
+    step: 2,
+  },
+  downloading: {
+    headline: 'Downloading result...',
+    detail: 'Please wait...',
+    icon: 'cloud_download',
+    step: 3,
+  },
   saving: { headline: 'Saving to gallery...', detail: 'Please wait...', icon: 'save', step: 3 },
 };
 
@@ -28,18 +38,35 @@ const STEP_LABELS = ['Upload', 'Process', 'Complete'] as const;
 export function LoadingOverlay({ status }: { status: LoadingStatus }) {
   const text = loadingStatusTexts[status];
   return (
-    <div role="status" aria-live="polite" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 0' }}>
+    <div
+      role="status"
+      aria-live="polite"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 0' }}
+    >
       {/* The pulse runs from 0 to 1 in 1.5 s and back, for as long as the overlay is shown. */}
       <div
         className="quenzo-pulse-circle"
         data-testid="pulse-circle"
-        style={{ width: 80, height: 80, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          width: 80,
+          height: 80,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <Icon name={text.icon} size={36} color="#fff" />
       </div>
       <div style={{ textAlign: 'center' }}>
-        <div style={{ minHeight: 22, ...AppTextStyles.inter({ color: '#fff', fontSize: 18, fontWeight: 600 }) }}>{text.headline}</div>
-        <div style={AppTextStyles.inter({ color: 'rgba(255, 255, 255, 0.6)', fontSize: 14 })}>{text.detail}</div>
+        <div
+          style={{ minHeight: 22, ...AppTextStyles.inter({ color: '#fff', fontSize: 18, fontWeight: 600 }) }}
+        >
+          {text.headline}
+        </div>
+        <div style={AppTextStyles.inter({ color: 'rgba(255, 255, 255, 0.6)', fontSize: 14 })}>
+          {text.detail}
+        </div>
       </div>
       <ProgressSteps current={text.step} />
     </div>
@@ -62,7 +89,11 @@ function ProgressSteps({ current }: { current: number }) {
         const state = stepState(step, current);
         return (
           <div key={label} style={{ display: 'flex', alignItems: 'flex-start' }}>
-            <div data-testid={`step-${label}`} data-state={state} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, width: 56 }}>
+            <div
+              data-testid={`step-${label}`}
+              data-state={state}
+              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, width: 56 }}
+            >
               <div
                 style={{
                   width: 28,
@@ -72,9 +103,18 @@ function ProgressSteps({ current }: { current: number }) {
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  background: state === 'done' ? PURPLE : state === 'current' ? 'rgba(147, 51, 234, 0.3)' : 'rgba(255, 255, 255, 0.1)',
+                  background:
+                    state === 'done'
+                      ? PURPLE
+                      : state === 'current'
+                        ? 'rgba(147, 51, 234, 0.3)'
+                        : 'rgba(255, 255, 255, 0.1)',
                   border: `2px solid ${state === 'later' ? 'rgba(255, 255, 255, 0.2)' : PURPLE}`,
-                  ...AppTextStyles.inter({ color: state === 'later' ? 'rgba(255, 255, 255, 0.5)' : '#fff', fontSize: 12, fontWeight: 600 }),
+                  ...AppTextStyles.inter({
+                    color: state === 'later' ? 'rgba(255, 255, 255, 0.5)' : '#fff',
+                    fontSize: 12,
+                    fontWeight: 600,
+                  }),
                 }}
               >
                 {state === 'done' ? <Icon name="check" size={16} color="#fff" /> : step}

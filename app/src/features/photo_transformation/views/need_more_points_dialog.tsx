@@ -13,7 +13,14 @@ export interface NeedMorePointsDialogProps {
 }
 
 /** Offered when the balance is below the price: how far off it is, and one tap to watch an ad. */
-export function NeedMorePointsDialog({ balance, cost, adsNeeded, pointsPerAd, onCancel, onWatchAd }: NeedMorePointsDialogProps) {
+export function NeedMorePointsDialog({
+  balance,
+  cost,
+  adsNeeded,
+  pointsPerAd,
+  onCancel,
+  onWatchAd,
+}: NeedMorePointsDialogProps) {
   return (
     <div
       data-testid="need-more-points-barrier"
@@ -34,13 +41,27 @@ export function NeedMorePointsDialog({ balance, cost, adsNeeded, pointsPerAd, on
         role="dialog"
         aria-modal="true"
         aria-label="Need More Points"
-        style={{ width: '100%', maxWidth: 340, background: '#1E1E2C', borderRadius: 20, padding: 24, boxSizing: 'border-box' }}
+        style={{
+          width: '100%',
+          maxWidth: 340,
+          background: '#1E1E2C',
+          borderRadius: 20,
+          padding: 24,
+          boxSizing: 'border-box',
+        }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <Icon name="star" size={26} color="#FBBF24" filled />
-          <h2 style={{ margin: 0, ...AppTextStyles.inter({ color: '#fff', fontSize: 20, fontWeight: 700 }) }}>Need More Points</h2>
+          <h2 style={{ margin: 0, ...AppTextStyles.inter({ color: '#fff', fontSize: 20, fontWeight: 700 }) }}>
+            Need More Points
+          </h2>
         </div>
-        <p style={{ margin: '16px 0 12px', ...AppTextStyles.inter({ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, height: 1.4 }) }}>
+        <p
+          style={{
+            margin: '16px 0 12px',
+            ...AppTextStyles.inter({ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, height: 1.4 }),
+          }}
+        >
           {`You have ${balance} points but need ${cost} points to generate.`}
         </p>
         <div
@@ -59,7 +80,9 @@ export function NeedMorePointsDialog({ balance, cost, adsNeeded, pointsPerAd, on
             {`Watch ${adsNeeded} ads to earn enough points!`}
           </span>
         </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 20 }}>
+        <div
+          style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 20 }}
+        >
           <button
             type="button"
             onClick={onCancel}

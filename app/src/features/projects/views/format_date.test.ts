@@ -16,8 +16,24 @@ describe('_formatDate', () => {
 
   it('names every month by its three-letter English abbreviation', () => {
     const months = Array.from({ length: 12 }, (_, index) =>
-      _formatDate(LocalDateTime.parse(`2025-${String(index + 1).padStart(2, '0')}-15T12:00:00.000`)).slice(0, 3),
+      _formatDate(LocalDateTime.parse(`2025-${String(index + 1).padStart(2, '0')}-15T12:00:00.000`)).slice(
+        0,
+        3,
+      ),
     );
-    expect(months).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']);
+    expect(months).toEqual([
+      'Jan',
+      'Feb',
+      'Mar',
+      'Apr',
+      'May',
+      'Jun',
+      'Jul',
+      'Aug',
+      'Sep',
+      'Oct',
+      'Nov',
+      'Dec',
+    ]);
   });
 });

@@ -8,7 +8,10 @@ import { BeforeAfterSlider } from '../../../core/views/before_after_slider';
 import { Icon } from '../../../core/views/icon';
 import { port } from '../../../platform';
 import type { FilePickOptions, ImagePickOptions, PickedFile } from '../../../platform/pickers/pickers_port';
-import { type TransformationType, transformationTypeLabel } from '../../photo_transformation/models/transformation_type';
+import {
+  type TransformationType,
+  transformationTypeLabel,
+} from '../../photo_transformation/models/transformation_type';
 import { TransformationPreviewScreen } from '../../photo_transformation/screens/transformation_preview_screen';
 import { DecorativeGlows } from '../../photo_transformation/views/decorative_glows';
 import { assetUrl, examplePair } from '../../photo_transformation/views/example_pairs';
@@ -34,7 +37,9 @@ export function PhotoUploadScreen({ transformationType }: { transformationType: 
   const [sliderPosition, setSliderPosition] = useState(0.5);
 
   const navigateToPreview = (file: PickedFile) => {
-    void navigator.push(() => <TransformationPreviewScreen imageFile={file} transformationType={transformationType} />);
+    void navigator.push(() => (
+      <TransformationPreviewScreen imageFile={file} transformationType={transformationType} />
+    ));
   };
 
   // A picker failure (camera access refused, …) is left to the app-wide handler of uncaught errors.
@@ -60,7 +65,10 @@ export function PhotoUploadScreen({ transformationType }: { transformationType: 
         background: cssColor(AppColors.backgroundScreen),
       }}
     >
-      <DecorativeGlows first={cssColor(AppColors.accentPurple, 0.35)} second={cssColor(AppColors.accentPink, 0.25)} />
+      <DecorativeGlows
+        first={cssColor(AppColors.accentPurple, 0.35)}
+        second={cssColor(AppColors.accentPink, 0.25)}
+      />
       <div
         style={{
           position: 'absolute',
@@ -68,12 +76,15 @@ export function PhotoUploadScreen({ transformationType }: { transformationType: 
           display: 'flex',
           flexDirection: 'column',
           boxSizing: 'border-box',
-          padding:
-            'calc(16px + env(safe-area-inset-top)) 24px calc(16px + env(safe-area-inset-bottom)) 24px',
+          padding: 'calc(16px + env(safe-area-inset-top)) 24px calc(16px + env(safe-area-inset-bottom)) 24px',
         }}
       >
-        <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 44 }}>
-          <h1 style={{ margin: 0, ...AppTextStyles.inter({ color: '#fff', fontSize: 20, fontWeight: 700 }) }}>Quenzo</h1>
+        <header
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 44 }}
+        >
+          <h1 style={{ margin: 0, ...AppTextStyles.inter({ color: '#fff', fontSize: 20, fontWeight: 700 }) }}>
+            Quenzo
+          </h1>
           <button
             type="button"
             aria-label="Settings"
@@ -96,7 +107,9 @@ export function PhotoUploadScreen({ transformationType }: { transformationType: 
           </button>
         </header>
 
-        <section style={{ marginTop: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+        <section
+          style={{ marginTop: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
+        >
           <h2
             style={{
               margin: 0,
@@ -150,9 +163,24 @@ export function PhotoUploadScreen({ transformationType }: { transformationType: 
         </div>
 
         <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
-          <UploadOption icon="photo_library" color={cssColor(AppColors.purple300)} label="Gallery" onTap={() => void pickImage('gallery')} />
-          <UploadOption icon="photo_camera" color={cssColor(AppColors.blue300)} label="Camera" onTap={() => void pickImage('camera')} />
-          <UploadOption icon="folder_open" color={cssColor(AppColors.pink300)} label="Files" onTap={() => void pickFromFiles()} />
+          <UploadOption
+            icon="photo_library"
+            color={cssColor(AppColors.purple300)}
+            label="Gallery"
+            onTap={() => void pickImage('gallery')}
+          />
+          <UploadOption
+            icon="photo_camera"
+            color={cssColor(AppColors.blue300)}
+            label="Camera"
+            onTap={() => void pickImage('camera')}
+          />
+          <UploadOption
+            icon="folder_open"
+            color={cssColor(AppColors.pink300)}
+            label="Files"
+            onTap={() => void pickFromFiles()}
+          />
         </div>
       </div>
     </div>
@@ -167,7 +195,17 @@ function ImagePlaceholder({ background, iconColor }: { background: string; iconC
   );
 }
 
-function UploadOption({ icon, color, label, onTap }: { icon: string; color: string; label: string; onTap: () => void }) {
+function UploadOption({
+  icon,
+  color,
+  label,
+  onTap,
+}: {
+  icon: string;
+  color: string;
+  label: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
