@@ -10,7 +10,11 @@ const plainHttpBackend = localBackendUrl.toLowerCase().startsWith('http://');
 const config: CapacitorConfig = {
   appId: 'com.quenzo.app',
   appName: 'Quenzo',
-  webDir: 'dist',
+  // scripts/android.sh builds into a folder of its own, so the app/dist that `npm start` serves keeps
+  // the browser build's settings.
+  webDir: process.env.QUENZO_ANDROID_WEB_DIR || 'dist',
+  // The web view's colour until the first screen paints: the dark default theme's page, not white.
+  backgroundColor: '#0B071F',
   server: {
     // The origin the backend's QUENZO_CORS_ORIGINS allows by default.
     androidScheme: 'https',

@@ -18,7 +18,9 @@ export async function compileColorMatrixWat(): Promise<Uint8Array> {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const bytes = await compileColorMatrixWat();
-  const target = fileURLToPath(new URL('../src/features/photo_transformation/filters/color_matrix_wasm.ts', import.meta.url));
+  const target = fileURLToPath(
+    new URL('../src/features/photo_transformation/filters/color_matrix_wasm.ts', import.meta.url),
+  );
   writeFileSync(
     target,
     `// Generated from color_matrix_wat.ts by \`npm run -w app build:wasm\`; do not edit.\n` +

@@ -43,6 +43,7 @@ describe('QuenzoApp', () => {
   });
 
   async function start(stored: Record<string, string> = {}) {
+    // biome-ignore lint/correctness/useHookAtTopLevel: a store setter, not a React hook
     PreferenceStore.usePort(new MemoryPreferences(stored));
     const provider = new ThemeProvider('purple', bars);
     await provider.initialize();

@@ -20,13 +20,12 @@ function recordingStages(
 ) {
   const events: string[] = [];
   const times: Record<string, number> = {};
-  const stage = (name: string, result?: unknown) => async () => {
+  const stage = (name: string) => async (): Promise<void> => {
     events.push(`start ${name}`);
     times[name] = Date.now();
     const duration = durations[name] ?? 0;
     if (duration > 0) await sleep(duration);
     events.push(`end ${name}`);
-    return result;
   };
   let shown: ThemeProvider | null = null;
   const stages: StartupStages = {
@@ -39,7 +38,10 @@ function recordingStages(
     initializeConsent: stage('consent'),
     initializeAds: stage('ads'),
     initializeRemoteConfig: stage('remoteConfig'),
-    ensureSignedIn: stage('signIn', true) as () => Promise<boolean>,
+    ensureSignedIn: async () => {
+      await stage('signIn')();
+      return true;
+    },
     logAppOpen: stage('appOpen'),
     createThemeProvider: () => {
       events.push('theme');

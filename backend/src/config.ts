@@ -25,6 +25,7 @@
  * | `QUENZO_AD_FILL_RATE`           | `ads.fillRate`                 | 1                                | Share of ad requests that get an ad (0..1); the rest get "no fill" (code 3) |
  * | `QUENZO_AD_FORCE_ERROR`         | `ads.forceError`               | none                             | 0 or 3: every ad request fails with that code |
  * | `QUENZO_TEST_CONTROLS`          | –                              | 0                                | 1 enables `POST /v1/test/settings` (changes ads, remote config and consent while running). Never in production. |
+ * | `QUENZO_CORS_ORIGINS`           | –                              | https://localhost,capacitor://localhost | Comma-separated origins whose pages may call the API from elsewhere (the Android app's web view); `none` for no other origin |
  *
  * Booleans accept 1/0, true/false, yes/no. An empty environment variable counts as unset.
  */
@@ -63,6 +64,8 @@ export interface AppSettings {
   consentRequired: boolean;
   ads: AdSettings;
   testControls: boolean;
+  /** Origins (scheme://host[:port]) answered with CORS headers; every other origin gets none. */
+  corsOrigins: string[];
 }
 
 /** The parts of the settings that may change while the server runs (settings.json, test controls). */
@@ -81,6 +84,7 @@ export interface SettingsOverrides extends SettingsPatch {
   dataDir?: string;
   appDistDir?: string;
   testControls?: boolean;
+  corsOrigins?: string[];
 }
 
 export class SettingsError extends Error {
@@ -96,6 +100,12 @@ export const REMOTE_CONFIG_DEFAULTS: Readonly<RemoteConfigValues> = Object.freez
   maintenance_mode: false,
   maintenance_message: 'We are currently under maintenance. Please try again later.',
 });
+
+/** Where the Android app's web view runs: Capacitor's https scheme, and its own scheme. */
+export const DEFAULT_CORS_ORIGINS: readonly string[] = Object.freeze([
+  'https://localhost',
+  'capacitor://localhost',
+]);
 
 /** The order the keys are served in. */
 export const REMOTE_CONFIG_KEYS = Object.keys(REMOTE_CONFIG_DEFAULTS) as Array<keyof RemoteConfigValues>;
@@ -126,6 +136,7 @@ function defaults(cwd: string): AppSettings {
     consentRequired: false,
     ads: { durationSeconds: 15, fillRate: 1, forceError: null },
     testControls: false,
+    corsOrigins: [...DEFAULT_CORS_ORIGINS],
   };
 }
 
@@ -186,6 +197,37 @@ function parseUrlOrigin(value: unknown, source: Source): string | null {
   } catch {
     return fail(source, 'an http(s) address such as https://quenzo.example', value);
   }
+}
+
+const ORIGIN_SHAPE = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/;
+
+/**
+ * A comma-separated list of exact origins, in the form browsers send them (lower case, no path, no
+ * default port). A wildcard is refused: only the listed pages may read the API's answers.
+ */
+export function parseCorsOrigins(value: unknown, source: Source): string[] {
+  const text = parseString(value, source, 4096).trim();
+  if (text.toLowerCase() === 'none') return [];
+  const origins = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const candidate = entry.toLowerCase().replace(/\/$/, '');
+      if (!ORIGIN_SHAPE.test(candidate))
+        fail(source, 'origins such as https://localhost,capacitor://localhost (or none)', entry);
+      // http(s) origins leave out their default port, as browsers do; URL does that for us.
+      if (candidate.startsWith('http://') || candidate.startsWith('https://')) {
+        try {
+          return new URL(candidate).origin;
+        } catch {
+          return fail(source, 'origins such as https://localhost,capacitor://localhost (or none)', entry);
+        }
+      }
+      return candidate;
+    });
+  if (origins.length === 0) fail(source, 'at least one origin, or none', value);
+  return [...new Set(origins)];
 }
 
 function parseLogLevel(value: unknown, source: Source): LogLevel {
@@ -320,6 +362,9 @@ const ENV_READERS: Record<string, EnvReader> = {
   QUENZO_TEST_CONTROLS: (v, s, out) => {
     out.testControls = parseBoolean(v, s);
   },
+  QUENZO_CORS_ORIGINS: (v, s, out) => {
+    out.corsOrigins = parseCorsOrigins(v, s);
+  },
   QUENZO_AD_DURATION_SECONDS: (v, s, out) => {
     out.ads = { ...out.ads, durationSeconds: parseInteger(v, s, 1, 600) };
   },
@@ -353,6 +398,7 @@ function applyOverrides(base: AppSettings, overrides: SettingsOverrides): AppSet
   if (overrides.dataDir !== undefined) next.dataDir = path.resolve(overrides.dataDir);
   if (overrides.appDistDir !== undefined) next.appDistDir = path.resolve(overrides.appDistDir);
   if (overrides.testControls !== undefined) next.testControls = overrides.testControls;
+  if (overrides.corsOrigins !== undefined) next.corsOrigins = [...overrides.corsOrigins];
   return next;
 }
 

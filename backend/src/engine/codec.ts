@@ -64,7 +64,8 @@ export async function readImageHeader(bytes: Uint8Array): Promise<ImageHeader> {
   }
   let meta: Awaited<ReturnType<ReturnType<typeof sharp>["metadata"]>>;
   try {
-    meta = await sharp(bytes, { limitInputPixels: decodeSettings.maxInputPixels }).metadata();
+    // Header only: the pixel limit is checked below, against what the header claims.
+    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch {
     throw new ImageInputError('undecodable', 'The picture could not be read; the file may be damaged.');
   }

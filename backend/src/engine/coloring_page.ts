@@ -9,8 +9,11 @@ import type { Mask, Plane, RgbImage } from './raster.ts';
 import { createMask, quantile, resizePlane } from './raster.ts';
 
 export const coloringPageSettings = {
-  /** Lines are found at this long side whatever the photo's size, so line weight looks the same. */
-  workLongSide: 1024,
+  /**
+   * Lines are found at the photo's own long side kept within these bounds: big photos are
+   * scaled down (line weight then looks the same at any size), small ones up a little.
+   */
+  workLongSide: { min: 512, max: 1024 },
   /** Local contrast before line finding, so faint outlines in flat light still show. */
   clahe: { tiles: 8, clipLimit: 2.0 },
   /** Edge-preserving smoothing: flattens texture (skin, fabric, foliage) but keeps outlines. */
@@ -56,9 +59,13 @@ export async function renderColoringPage(
 
 /** Line art for a decoded photo: one grey channel holding only 0 (ink) and 255 (paper). */
 export async function drawColoringPage(photo: RgbImage, settings: ColoringPageSettings): Promise<Buffer> {
-  const size = fitLongSide(photo.width, photo.height, settings.workLongSide);
+  const longSide = Math.max(photo.width, photo.height);
+  const { min, max } = settings.workLongSide;
+  const size = fitLongSide(photo.width, photo.height, Math.min(max, Math.max(min, longSide)));
   const work = await resizeRgb(photo, size.width, size.height);
   const ink = findLines(work, settings);
+  // Scaling down thins lines; a lower cut keeps them about a pixel wide instead of broken.
+  const cut = Math.round(255 - 127 * Math.min(1, longSide / Math.max(size.width, size.height)));
   // Soften the mask, let libvips scale it to the photo's size and cut it at one half: smooth
   // edges at any size, and the output holds pure black and pure white only.
   const soft = binomialBlur3(maskToPlane(ink)).data;
@@ -66,7 +73,7 @@ export async function drawColoringPage(photo: RgbImage, settings: ColoringPageSe
   for (let i = 0; i < soft.length; i++) paper[i] = 255 - Math.round(soft[i]! * 255);
   return sharp(paper, { raw: { width: ink.width, height: ink.height, channels: 1 } })
     .resize({ width: photo.width, height: photo.height, fit: 'fill', kernel: 'cubic' })
-    .threshold(128)
+    .threshold(cut)
     .toColourspace('b-w')
     .png({ compressionLevel: encodeSettings.lineArtCompressionLevel, adaptiveFiltering: false })
     .toBuffer();

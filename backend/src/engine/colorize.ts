@@ -15,7 +15,8 @@ interface Tint {
 }
 
 export const colorizeSettings = {
-  /** Colour is decided at this long side; the photo's own brightness is kept at full size. */
+  /** Colour is decided at this long side (whatever the photo's size, so regions measure alike);
+   * the photo's own brightness is kept at full size. */
   workLongSide: 512,
   textureRadius: 3,
   sky: {
@@ -68,9 +69,10 @@ export function colorizePhoto(photo: RgbImage, s: ColorizeSettings = colorizeSet
   const Y = new Float32Array(N);
   const d = photo.data;
   for (let i = 0, j = 0; i < N; i++, j += 3) Y[i] = 0.299 * d[j]! + 0.587 * d[j + 1]! + 0.114 * d[j + 2]!;
-  const size = fitLongSide(W, H, Math.min(s.workLongSide, Math.max(W, H)));
+  const size = fitLongSide(W, H, s.workLongSide);
   const full: Plane = { width: W, height: H, data: Y };
-  const small = resizePlane(gaussianBlur(full, Math.max(0.5, W / size.width / 2)), size.width, size.height);
+  const shrink = W / size.width;
+  const small = resizePlane(shrink > 1 ? gaussianBlur(full, shrink / 2) : full, size.width, size.height);
   const y = small.data;
   for (let i = 0; i < y.length; i++) y[i]! /= 255;
   const { cb, cr } = chromaFor(small, s);

@@ -5,7 +5,7 @@ import { clahe } from './kernels/clahe.ts';
 import { keepComponents, labelComponents } from './kernels/components.ts';
 import { guidedFilter } from './kernels/edge_aware.ts';
 import { inpaintDiffusion } from './kernels/inpaint.ts';
-import { closing, dilateHorizontal, erodeHorizontal, opening } from './kernels/morphology.ts';
+import { closing, opening } from './kernels/morphology.ts';
 import { estimateNoiseSigma } from './kernels/noise.ts';
 import type { Mask, Plane, RgbImage } from './raster.ts';
 import { clampByte, createMask, meanOf, quantile } from './raster.ts';
@@ -18,8 +18,10 @@ export const restoreSettings = {
     /** A defect must exceed all of: this contrast (0..255), k·noise σ, and k·local texture. */
     minContrast: 14,
     noiseFactor: 3,
-    textureFactor: 3.5,
+    textureFactor: 4.2,
     textureRadius: 10,
+    /** Top-hat values are clipped at this multiple of the floor before the texture statistics. */
+    textureClip: 10,
     /** Specks: compact, no wider than this, and at least this many pixels unless very strong. */
     speckMaxSide: 11,
     speckMinArea: 6,
@@ -28,8 +30,8 @@ export const restoreSettings = {
     strokeMaxWidth: 3.2,
     /** Film scratches: thin vertical lines running at least this share of the height. */
     scratchRadius: 2,
-    scratchMinShare: 0.3,
-    scratchContrast: 7,
+    scratchMinShare: 0.25,
+    scratchContrast: 10,
     scratchNoiseFactor: 2.2,
   },
   inpaintIterations: 60,
@@ -169,12 +171,20 @@ export function findDefects(Y: Plane, sigma: number, scale: number, s: RestoreSe
   }
   // Local statistics of the top-hat responses: a defect is an outlier against its surroundings
   // (grass and fur have large responses everywhere, a dust speck only in one place).
-  const tr = Math.max(3, Math.round(d.textureRadius * scale));
-  const both2 = new Float32Array(n);
-  for (let i = 0; i < n; i++) both2[i] = both[i]! * both[i]!;
-  const mean = boxMean({ width: w, height: h, data: both }, tr).data;
-  const meanSq = boxMean({ width: w, height: h, data: both2 }, tr).data;
+  // The window must be large against a defect, and single strong values are clipped, so a
+  // scratch does not raise its own threshold.
+  const tr = Math.max(8, Math.round(d.textureRadius * scale));
   const floor = Math.max(d.minContrast, d.noiseFactor * sigma);
+  const clip = d.textureClip * floor;
+  const clipped = new Float32Array(n);
+  const clipped2 = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const v = both[i]! < clip ? both[i]! : clip;
+    clipped[i] = v;
+    clipped2[i] = v * v;
+  }
+  const mean = boxMean({ width: w, height: h, data: clipped }, tr).data;
+  const meanSq = boxMean({ width: w, height: h, data: clipped2 }, tr).data;
   const candidates = createMask(w, h);
   const strong = new Uint8Array(n);
   for (let i = 0; i < n; i++) {
@@ -213,36 +223,85 @@ export function findDefects(Y: Plane, sigma: number, scale: number, s: RestoreSe
   return shaped;
 }
 
-function findVerticalScratches(Y: Plane, sigma: number, scale: number, s: RestoreSettings): Mask {
+export function findVerticalScratches(Y: Plane, sigma: number, scale: number, s: RestoreSettings): Mask {
   const d = s.defects;
   const { width: w, height: h } = Y;
   const n = w * h;
   const r = Math.max(2, Math.round(d.scratchRadius * scale));
-  // Horizontal-only opening/closing: a line element across the scratch removes it.
-  const openH = dilateHorizontal(erodeHorizontal(Y, r), r).data;
-  const closeH = erodeHorizontal(dilateHorizontal(Y, r), r).data;
+  // Signed thin-line response across the row: how much brighter (darker) a pixel is than both
+  // pixels r+1 to its left and right. Zero on average in flat or noisy areas, and not raised by
+  // an ordinary edge (a pixel is never brighter than the bright side of its own edge).
+  const gap = r + 1;
+  const brightLine = new Float32Array(n);
+  const darkLine = new Float32Array(n);
   const line = new Float32Array(n);
-  for (let i = 0; i < n; i++) {
-    const b = Y.data[i]! - openH[i]!;
-    const k = closeH[i]! - Y.data[i]!;
-    line[i] = b > k ? b : -k;
+  const Yd = Y.data;
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
+    for (let x = gap; x < w - gap; x++) {
+      const i = row + x;
+      const left = Yd[i]! - Yd[i - gap]!;
+      const right = Yd[i]! - Yd[i + gap]!;
+      const b = left < right ? left : right;
+      const k = left > right ? left : right;
+      brightLine[i] = b;
+      darkLine[i] = k;
+      line[i] = b > 0 ? b : k < 0 ? k : 0;
+    }
   }
-  // Scratches drift sideways a little: take the strongest response within a pixel either side
-  // before averaging down the column.
-  const linePlane = { width: w, height: h, data: line };
-  const runRadius = Math.max(8, Math.round(h * d.scratchMinShare * 0.5));
-  const evidenceBright = verticalMean(dilateHorizontal(linePlane, 1), runRadius).data;
-  const evidenceDark = verticalMean(erodeHorizontal(linePlane, 1), runRadius).data;
+  const runRadius = Math.max(8, Math.round(h * d.scratchMinShare * 0.25));
+  const evidenceBright = verticalMean({ width: w, height: h, data: brightLine }, runRadius).data;
+  const evidenceDark = verticalMean({ width: w, height: h, data: darkLine }, runRadius).data;
   const level = Math.max(d.scratchContrast, d.scratchNoiseFactor * sigma);
   const mask = createMask(w, h);
-  for (let i = 0; i < n; i++) {
-    const v = line[i]!;
-    // The pixel itself and the run it sits in must agree in sign and strength.
-    mask.data[i] = (v > level && evidenceBright[i]! > level * 0.5) || (v < -level && evidenceDark[i]! < -level * 0.5) ? 1 : 0;
+  // A scratch is a ridge of the run evidence across the row: one column (the strongest) per
+  // scratch, marked wherever the run is clearly there; grain breaks the pixels themselves up,
+  // so they are not asked to agree one by one.
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
+    for (let x = 1; x < w - 1; x++) {
+      const i = row + x;
+      const b = evidenceBright[i]!;
+      const k = evidenceDark[i]!;
+      if (b > level * 0.5 && b >= evidenceBright[i - 1]! && b > evidenceBright[i + 1]! && line[i]! > 0) mask.data[i] = 1;
+      else if (k < -level * 0.5 && k <= evidenceDark[i - 1]! && k < evidenceDark[i + 1]! && line[i]! < 0) mask.data[i] = 1;
+    }
   }
+  // Slanted scratches step sideways: widen the ridge by a pixel before joining its pieces.
+  const joined = dilateHorizontalMask(mask, 1);
+  fillVerticalGaps(joined, Math.max(3, Math.round(8 * scale)));
   const minRun = h * d.scratchMinShare;
-  const maxWidth = 2 * r + 2;
-  return keepComponents(mask, (c) => c.maxY - c.minY + 1 >= minRun && c.area <= maxWidth * (c.maxY - c.minY + 1));
+  const long = keepComponents(joined, (c) => c.maxY - c.minY + 1 >= minRun && c.maxX - c.minX <= 2 + 0.05 * (c.maxY - c.minY));
+  // The ridge is one pixel; the scratch is as wide as the line element that found it.
+  return r > 2 ? dilateHorizontalMask(long, r - 2) : long;
+}
+
+function dilateHorizontalMask(mask: Mask, radius: number): Mask {
+  const { width: w, height: h, data } = mask;
+  const out = createMask(w, h);
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
+    for (let x = 0; x < w; x++) {
+      if (!data[row + x]) continue;
+      for (let k = Math.max(0, x - radius); k <= Math.min(w - 1, x + radius); k++) out.data[row + k] = 1;
+    }
+  }
+  return out;
+}
+
+/** Joins pieces of a vertical line separated by short gaps within the same column. */
+function fillVerticalGaps(mask: Mask, maxGap: number): void {
+  const { width: w, height: h, data } = mask;
+  for (let x = 0; x < w; x++) {
+    let last = -1;
+    for (let y = 0; y < h; y++) {
+      if (!data[y * w + x]) continue;
+      if (last >= 0 && y - last > 1 && y - last - 1 <= maxGap) {
+        for (let k = last + 1; k < y; k++) data[k * w + x] = 1;
+      }
+      last = y;
+    }
+  }
 }
 
 function split(photo: RgbImage): [Plane, Plane, Plane] {

@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, {
@@ -85,6 +86,18 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.decorate('quenzo', core);
   app.addHook('onClose', async () => core.close());
   app.setErrorHandler(makeErrorHandler(BODY_LIMIT_BYTES));
+
+  // The Android app's web view (https://localhost) calls a backend on the LAN. Only the listed origins
+  // get CORS headers, preflights included; any other origin gets none, so its pages cannot read answers.
+  const corsOrigins = new Set(initial.corsOrigins);
+  await app.register(fastifyCors, {
+    origin: (origin, callback) =>
+      callback(null, origin !== undefined && corsOrigins.has(origin) ? origin : false),
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    exposedHeaders: ['Retry-After'],
+    maxAge: 600,
+  });
 
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_LIVE_MESSAGE_BYTES } });
   await registerRoutes(app, {

@@ -66,8 +66,9 @@ export function AppNavigation({ root, observers }: AppNavigationProps) {
 
   useEffect(() => {
     const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => Promise<void>) => void }>)
-        .detail;
+      const detail = (
+        event as CustomEvent<{ register: (priority: number, handler: () => Promise<void>) => void }>
+      ).detail;
       detail.register(BACK_BUTTON_PRIORITY, async () => {
         if (await navigator.canGoBack()) await navigator.pop();
         else if (Capacitor.isNativePlatform()) await App.exitApp();

@@ -245,6 +245,18 @@ describe('PointsProvider watching an ad', () => {
     expect(provider.userPoints.dailyAdsWatched).toBe(4);
   });
 
+  it('counts the ad once when the grant reaches the live document before the answer', async () => {
+    const provider = await createProvider({ points: 500, ad_watches: 0, daily_ads_watched: 0 });
+    adService.next = async () => {
+      cloud.documents.seed('users/u1', { points: 650, ad_watches: 1, daily_ads_watched: 1 });
+      return AdRewardResult.success(650, 150);
+    };
+    await provider.watchAdForPoints();
+    expect(provider.points).toBe(650);
+    expect(provider.userPoints.adWatches).toBe(1);
+    expect(provider.userPoints.dailyAdsWatched).toBe(1);
+  });
+
   it('refuses a second attempt while one runs without disturbing it', async () => {
     const provider = await createProvider();
     let finish!: (r: AdRewardResult) => void;

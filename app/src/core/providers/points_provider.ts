@@ -162,12 +162,13 @@ export class PointsProvider implements PointsState {
         });
       }
       debugLog('Firestore updated successfully');
-      // The cloud reports its own writes at once; a snapshot that arrived during the write already
-      // carries the charge, and taking the price off again would show too low a balance.
-      if (this._userPoints === before) {
-        this._userPoints = before.copyWith({
-          points: before.points - cost,
-          totalGenerations: before.totalGenerations + 1,
+      // The live document may report the charge before the write itself answers (the cloud tells
+      // listeners of its own writes at once); taking the price off again would show too low a balance.
+      const current = this._userPoints;
+      if (!(current !== before && current.totalGenerations > before.totalGenerations)) {
+        this._userPoints = current.copyWith({
+          points: current.points - cost,
+          totalGenerations: current.totalGenerations + 1,
           lastGenerationAt: new Date(),
         });
       }
@@ -190,16 +191,21 @@ export class PointsProvider implements PointsState {
     this._isWatchingAd = true;
     this._error = null;
     this.announce();
+    const before = this._userPoints;
     try {
       const result = await this._adService.showRewardedAd();
       if (result.success) {
         const current = this._userPoints;
-        this._userPoints = current.copyWith({
-          points: result.newBalance,
-          adWatches: current.adWatches + 1,
-          lastAdWatchedAt: new Date(),
-          dailyAdsWatched: current.dailyAdsWatched + 1,
-        });
+        // The grant's snapshot often arrives before the function's answer; counting the ad again
+        // on top of it would show one ad too many.
+        if (!(current !== before && current.adWatches > before.adWatches)) {
+          this._userPoints = current.copyWith({
+            points: result.newBalance,
+            adWatches: current.adWatches + 1,
+            lastAdWatchedAt: new Date(),
+            dailyAdsWatched: current.dailyAdsWatched + 1,
+          });
+        }
       } else {
         this._error = result.message;
       }

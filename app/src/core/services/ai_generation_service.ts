@@ -90,7 +90,10 @@ export class AIGenerationService {
         debugLog(`Generation successful! Credits remaining: ${String(map.creditsRemaining)}`);
         return GenerationResult.fromMap(map);
       }
-      throw new GenerationException(typeof map.message === 'string' ? map.message : 'Generation failed', true);
+      throw new GenerationException(
+        typeof map.message === 'string' ? map.message : 'Generation failed',
+        true,
+      );
     } catch (error) {
       if (error instanceof GenerationException || error instanceof InsufficientCreditsException) throw error;
       if (error instanceof CloudFunctionsError) throw mapFunctionsError(error);
@@ -102,7 +105,8 @@ export class AIGenerationService {
   /** Standard Base64 (with padding) of the whole file, which may hold at most 10 MiB. */
   async _encodeImageToBase64(imagePath: string): Promise<string> {
     try {
-      if (!(await this._files.exists(imagePath))) throw new GenerationException('Image file not found', false);
+      if (!(await this._files.exists(imagePath)))
+        throw new GenerationException('Image file not found', false);
       const bytes = await this._files.readFile(imagePath);
       if (bytes.length > MAX_IMAGE_BYTES) {
         throw new GenerationException('Image is too large. Maximum size is 10MB.', false);
@@ -125,7 +129,8 @@ function mapFunctionsError(error: CloudFunctionsError): Error {
   debugLog(`FirebaseFunctionsException: ${error.code} - ${message}`);
   switch (error.code) {
     case 'failed-precondition':
-      if (message === 'INSUFFICIENT_CREDITS') return new InsufficientCreditsException(insufficientCreditsMessage(error));
+      if (message === 'INSUFFICIENT_CREDITS')
+        return new InsufficientCreditsException(insufficientCreditsMessage(error));
       return new GenerationException(message || 'Precondition failed', false);
     case 'unauthenticated':
       return new GenerationException('Please log in to use this feature.', false);
@@ -179,7 +184,9 @@ export function toBase64(bytes: Uint8Array): string {
   const parts: string[] = [];
   const slice = 0x8000;
   for (let offset = 0; offset < bytes.length; offset += slice) {
-    parts.push(String.fromCharCode.apply(null, bytes.subarray(offset, offset + slice) as unknown as number[]));
+    parts.push(
+      String.fromCharCode.apply(null, bytes.subarray(offset, offset + slice) as unknown as number[]),
+    );
   }
   return btoa(parts.join(''));
 }

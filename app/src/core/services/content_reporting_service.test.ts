@@ -41,7 +41,14 @@ describe('ContentReportingService.submitReport', () => {
       },
     ]);
     expect(Object.keys(added[0]!.data)).toEqual([
-      'id', 'imageUrl', 'userId', 'reason', 'reasonDisplay', 'additionalDetails', 'timestamp', 'status',
+      'id',
+      'imageUrl',
+      'userId',
+      'reason',
+      'reasonDisplay',
+      'additionalDetails',
+      'timestamp',
+      'status',
     ]);
     expect(debugLogLines()).toEqual([
       '📝 Content report submitted: doc1',
@@ -53,7 +60,11 @@ describe('ContentReportingService.submitReport', () => {
   it('stores "anonymous" without a signed-in user and null details as null', async () => {
     const { added, service } = fakes(null);
     await service.submitReport('u', 'hateSpeech', null);
-    expect(added[0]?.data).toMatchObject({ userId: 'anonymous', additionalDetails: null, reason: 'hate_speech' });
+    expect(added[0]?.data).toMatchObject({
+      userId: 'anonymous',
+      additionalDetails: null,
+      reason: 'hate_speech',
+    });
   });
 
   it('logs and raises the write failure again', async () => {

@@ -28,7 +28,9 @@ const reasonTexts: Readonly<Record<ReportReason, ReasonText>> = {
 };
 
 /** Every reason in the order the sheet offers them. */
-export const reportReasons: readonly ReportReason[] = Object.freeze(Object.keys(reasonTexts) as ReportReason[]);
+export const reportReasons: readonly ReportReason[] = Object.freeze(
+  Object.keys(reasonTexts) as ReportReason[],
+);
 
 export function reportReasonCode(reason: ReportReason): string {
   return reasonTexts[reason].code;
@@ -90,10 +92,22 @@ export class ContentReportingService {
   }
 
   /** Completes with the new document's id; a failed write is logged and raised again. */
-  async submitReport(imageUrl: string, reason: ReportReason, additionalDetails: string | null): Promise<string> {
+  async submitReport(
+    imageUrl: string,
+    reason: ReportReason,
+    additionalDetails: string | null,
+  ): Promise<string> {
     try {
       const userId = this._auth.currentUser?.uid ?? 'anonymous';
-      const report = new ContentReport('', imageUrl, userId, reason, additionalDetails, this.now(), 'pending');
+      const report = new ContentReport(
+        '',
+        imageUrl,
+        userId,
+        reason,
+        additionalDetails,
+        this.now(),
+        'pending',
+      );
       const id = await this._firestore.add(REPORTS_COLLECTION, report.toMap());
       debugLog(`📝 Content report submitted: ${id}`);
       debugLog(`   Reason: ${reportReasonDisplay(reason)}`);

@@ -3,6 +3,7 @@ import { createRef, type RefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppColors, cssColor } from '../theme/app_colors';
 import { AppTutorial } from './app_tutorial';
+import { placeCard } from './coach_mark_overlay';
 
 let keys: RefObject<HTMLElement | null>[];
 let pointsPerAd: number;
@@ -154,5 +155,40 @@ describe('AppTutorial', () => {
     expect(hole.style.height).toBe('420px');
     expect(hole.style.borderRadius).toBe('16px');
     expect(hole.style.boxShadow).toContain(cssColor(AppColors.primary, 0.8));
+  });
+});
+
+describe('placeCard', () => {
+  const base = { cardHeight: 200, viewportHeight: 844, minTop: 52, marginBottom: 0 };
+  it.each([
+    ['above, with room above', 'top', 400, 440, 180],
+    ['above, with no room above: flips below', 'top', 20, 64, 84],
+    ['below, with room below', 'bottom', 20, 64, 84],
+    ['below, with no room below: flips above', 'bottom', 500, 800, 280],
+    ['above, with room on neither side: as high as allowed, over the element', 'top', 107, 718, 52],
+  ] as const)('places a card %s', (_name, align, holeTop, holeBottom, top) => {
+    expect(placeCard({ ...base, align, holeTop, holeBottom })).toBe(top);
+  });
+});
+
+describe('the skip control', () => {
+  beforeEach(() => {
+    vi.stubGlobal('innerWidth', 390);
+  });
+
+  it('moves left of a highlighted element that sits under it', async () => {
+    startTutorial();
+    (keys[0]?.current as HTMLElement).getBoundingClientRect = () =>
+      ({ left: 20, top: 117, width: 290, height: 590 }) as DOMRect;
+    (keys[2]?.current as HTMLElement).getBoundingClientRect = () =>
+      ({ left: 284, top: 12, width: 40, height: 40 }) as DOMRect;
+    await wait(500);
+    const skip = screen.getByRole('button', { name: 'SKIP' });
+    expect(skip.style.right).toBe('16px');
+    await tapHighlighted();
+    await tapHighlighted();
+    await wait(20);
+    // The hole reaches 274..334; the control now ends 8 left of it.
+    expect(skip.style.right).toBe(`${390 - 274 + 8}px`);
   });
 });

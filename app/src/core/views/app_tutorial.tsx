@@ -51,12 +51,8 @@ export class AppTutorial {
         radius: 16,
         color: AppColors.primary,
         contentAlign: 'top',
-        contentMargin: {
-          top: 'calc(20px + env(safe-area-inset-top))',
-          left: '20px',
-          right: '20px',
-          bottom: '20px',
-        },
+        // Inside its area the first card keeps 20 more on every side (on top, below the status bar).
+        contentMargin: { top: 20, left: 20, right: 20, bottom: 20 },
         content: () => (
           <TutorialCard
             accent={AppColors.primary}

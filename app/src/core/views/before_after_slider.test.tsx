@@ -34,10 +34,25 @@ describe('beforeClipPath', () => {
 function renderSlider(position = 0.5, width = 200) {
   const onPositionChanged = vi.fn();
   const view = render(
-    <BeforeAfterSlider beforeImage={<span>B</span>} afterImage={<span>A</span>} position={position} onPositionChanged={onPositionChanged} />,
+    <BeforeAfterSlider
+      beforeImage={<span>B</span>}
+      afterImage={<span>A</span>}
+      position={position}
+      onPositionChanged={onPositionChanged}
+    />,
   );
   const box = screen.getByTestId('before-after-slider');
-  box.getBoundingClientRect = () => ({ left: 0, top: 0, width, height: 100, right: width, bottom: 100, x: 0, y: 0, toJSON: () => ({}) });
+  box.getBoundingClientRect = () => ({
+    left: 0,
+    top: 0,
+    width,
+    height: 100,
+    right: width,
+    bottom: 100,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  });
   return { onPositionChanged, box, view };
 }
 
@@ -78,7 +93,12 @@ describe('BeforeAfterSlider', () => {
     expect(screen.getByTestId('slider-handle').style.left).toBe('calc(25% - 28px)');
     expect(screen.getByTestId('before-layer').style.clipPath).toBe('inset(0 75% 0 0)');
     view.rerender(
-      <BeforeAfterSlider beforeImage={<span>B</span>} afterImage={<span>A</span>} position={1} onPositionChanged={onPositionChanged} />,
+      <BeforeAfterSlider
+        beforeImage={<span>B</span>}
+        afterImage={<span>A</span>}
+        position={1}
+        onPositionChanged={onPositionChanged}
+      />,
     );
     expect(screen.getByTestId('slider-divider').style.left).toBe('calc(100% - 1.5px)');
     expect(screen.getByText('Before').style).toMatchObject({ left: '16px', top: '16px' });

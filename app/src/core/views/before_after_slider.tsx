@@ -15,7 +15,10 @@ export interface BeforeAfterSliderProps {
 export const DRAG_SLOP = 8;
 
 /** The divider position for a pointer at `clientX`, or null while the box has no layout yet. */
-export function sliderPositionFor(clientX: number, box: { left: number; width: number } | null): number | null {
+export function sliderPositionFor(
+  clientX: number,
+  box: { left: number; width: number } | null,
+): number | null {
   if (!box || !(box.width > 0)) return null;
   const position = (clientX - box.left) / box.width;
   return Math.min(1, Math.max(0, position));
@@ -33,7 +36,12 @@ export function beforeClipPath(position: number): string {
  * Two pictures of the same subject over each other with a draggable vertical divider. The owner
  * keeps the position and passes it back in; the slider only reports where the pointer is.
  */
-export function BeforeAfterSlider({ beforeImage, afterImage, position, onPositionChanged }: BeforeAfterSliderProps) {
+export function BeforeAfterSlider({
+  beforeImage,
+  afterImage,
+  position,
+  onPositionChanged,
+}: BeforeAfterSliderProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const press = useRef<{ id: number; x: number; y: number; dragging: boolean } | null>(null);
 
@@ -114,7 +122,12 @@ export function BeforeAfterSlider({ beforeImage, afterImage, position, onPositio
           justifyContent: 'center',
         }}
       >
-        <Icon name="arrow_forward_ios" size={22} color="#fff" style={{ transform: 'scaleX(-1)', marginRight: -4 }} />
+        <Icon
+          name="arrow_forward_ios"
+          size={22}
+          color="#fff"
+          style={{ transform: 'scaleX(-1)', marginRight: -4 }}
+        />
         <Icon name="arrow_forward_ios" size={22} color="#fff" />
       </div>
       <SliderLabel text="Before" style={{ top: 16, left: 16 }} />

@@ -24,8 +24,8 @@ export interface CoachMarkTarget {
   /** 0xAARRGGBB; the settings' default colour when absent. */
   readonly color?: number;
   readonly contentAlign: 'top' | 'bottom';
-  /** Extra space around the card inside its area (CSS lengths). */
-  readonly contentMargin?: { top?: string; right?: string; bottom?: string; left?: string };
+  /** Extra space around the card inside its area; `top` is added to the status bar's height. */
+  readonly contentMargin?: { top?: number; right?: number; bottom?: number; left?: number };
   /** Drawn when the target comes up, so values read inside are current. */
   readonly content: () => ReactNode;
 }
@@ -50,6 +50,54 @@ export interface CoachMarkCallbacks {
 }
 
 const CARD_AREA_MARGIN = 20;
+/** Room kept clear at the top for the skip control. */
+const SKIP_CLEARANCE = 52;
+/** Where the skip control sits (from the top right) and about how much room it takes. */
+const SKIP_BOX = { right: 16, width: 72, height: 40 };
+
+/** The system's top inset in CSS pixels (0 without a status bar drawn over the page). */
+function useTopInset(): number {
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
+    const probe = document.createElement('div');
+    probe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top, 0px);';
+    document.body.append(probe);
+    setInset(Number.parseFloat(getComputedStyle(probe).paddingTop) || 0);
+    probe.remove();
+  }, []);
+  return inset;
+}
+
+/**
+ * Where the card's top goes: on the asked-for side of the hole when it fits there, else on the
+ * other side, else as near the asked-for side as the screen allows (over the element, which stays
+ * tappable where the card does not cover it).
+ */
+export function placeCard(options: {
+  align: 'top' | 'bottom';
+  holeTop: number;
+  holeBottom: number;
+  cardHeight: number;
+  viewportHeight: number;
+  minTop: number;
+  marginBottom: number;
+}): number {
+  const { align, holeTop, holeBottom, cardHeight, viewportHeight, minTop, marginBottom } = options;
+  const maxTop = viewportHeight - CARD_AREA_MARGIN - marginBottom - cardHeight;
+  const above = holeTop - CARD_AREA_MARGIN - marginBottom - cardHeight;
+  const below = holeBottom + CARD_AREA_MARGIN;
+  const fitsAbove = above >= minTop;
+  const fitsBelow = below <= maxTop;
+  if (align === 'top') {
+    if (fitsAbove) return above;
+    if (fitsBelow) return below;
+    return Math.max(minTop, Math.min(above, maxTop));
+  }
+  if (fitsBelow) return below;
+  if (fitsAbove) return above;
+  return Math.max(minTop, Math.min(below, maxTop));
+}
 /** How much larger the hole starts (and ends) than its resting size while it animates. */
 const ANIMATION_INFLATE = 36;
 
@@ -136,6 +184,7 @@ function CoachMarkView({
   const [viewport, setViewport] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const cardRef = useRef<HTMLDivElement | null>(null);
   const [cardHeight, setCardHeight] = useState(0);
+  const topInset = useTopInset();
 
   // Follow the element if the layout changes under the overlay (rotation, resize, late images).
   useLayoutEffect(() => {
@@ -195,29 +244,39 @@ function CoachMarkView({
   const restingHole = {
     top: rect.top - settings.paddingFocus,
     bottom: rect.top + rect.height + settings.paddingFocus,
+    left: rect.left - settings.paddingFocus,
+    right: rect.left + rect.width + settings.paddingFocus,
   };
+  // The skip control keeps to the top right unless the highlighted element is there; then it
+  // stands just left of the hole so a tap on the element never lands on "SKIP".
+  const skipTop = topInset + 12;
+  const skipOverHole =
+    restingHole.right > viewport.width - SKIP_BOX.right - SKIP_BOX.width &&
+    restingHole.left < viewport.width - SKIP_BOX.right &&
+    restingHole.bottom > skipTop &&
+    restingHole.top < skipTop + SKIP_BOX.height;
+  const skipRight = skipOverHole ? viewport.width - restingHole.left + 8 : SKIP_BOX.right;
   const duration = phase === 'leaving' ? settings.unfocusAnimationMs : settings.focusAnimationMs;
   const transition = `all ${duration}ms cubic-bezier(0.2, 0.8, 0.2, 1)`;
 
   const margin = target.contentMargin ?? {};
-  const marginTop = `calc(${CARD_AREA_MARGIN}px + ${margin.top ?? '0px'})`;
   const cardStyle: CSSProperties = {
     position: 'fixed',
-    left: `calc(${CARD_AREA_MARGIN}px + ${margin.left ?? '0px'})`,
-    right: `calc(${CARD_AREA_MARGIN}px + ${margin.right ?? '0px'})`,
+    left: CARD_AREA_MARGIN + (margin.left ?? 0),
+    right: CARD_AREA_MARGIN + (margin.right ?? 0),
+    top: placeCard({
+      align: target.contentAlign,
+      holeTop: restingHole.top,
+      holeBottom: restingHole.bottom,
+      cardHeight,
+      viewportHeight: viewport.height,
+      minTop: Math.max(CARD_AREA_MARGIN + topInset + (margin.top ?? 0), topInset + SKIP_CLEARANCE),
+      marginBottom: margin.bottom ?? 0,
+    }),
     opacity: resting ? 1 : 0,
     transition: `opacity ${duration}ms ease`,
     zIndex: 3,
   };
-  if (target.contentAlign === 'bottom') {
-    const wanted = restingHole.bottom + CARD_AREA_MARGIN;
-    // A card that would run off the bottom is lifted just enough to stay on screen.
-    const limit = viewport.height - CARD_AREA_MARGIN - cardHeight;
-    cardStyle.top = Math.max(CARD_AREA_MARGIN, Math.min(wanted, limit));
-  } else {
-    const wantedTop = restingHole.top - CARD_AREA_MARGIN - cardHeight;
-    cardStyle.top = `max(${marginTop}, calc(${wantedTop}px - ${margin.bottom ?? '0px'}))`;
-  }
 
   return (
     <div
@@ -280,8 +339,8 @@ function CoachMarkView({
         }}
         style={{
           position: 'fixed',
-          top: 'calc(12px + env(safe-area-inset-top))',
-          right: 16,
+          top: skipTop,
+          right: skipRight,
           background: 'transparent',
           border: 'none',
           padding: '8px 12px',

@@ -54,12 +54,23 @@ export function GradientBackground({ children, colors }: GradientBackgroundProps
             background: `radial-gradient(circle closest-side, ${cssColor(color, 0.2)}, ${cssColor(color, 0)})`,
             backdropFilter: `blur(${GLOW_BLUR}px)`,
             WebkitBackdropFilter: `blur(${GLOW_BLUR}px)`,
+            // Fades the blurred backdrop out towards the rim, so overlapping glows meet without a seam.
+            maskImage: 'radial-gradient(circle closest-side, #000 55%, transparent 100%)',
+            WebkitMaskImage: 'radial-gradient(circle closest-side, #000 55%, transparent 100%)',
             pointerEvents: 'none',
             zIndex: 0,
           }}
         />
       ))}
-      <div style={{ position: 'relative', zIndex: 1, flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          position: 'relative',
+          zIndex: 1,
+          flex: '1 0 auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         {children}
       </div>
     </div>

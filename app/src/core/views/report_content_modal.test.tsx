@@ -22,7 +22,9 @@ describe('ReportContentModal', () => {
   it('sends the chosen reason with trimmed details, closes, then thanks the user', async () => {
     const { onClose, service } = renderSheet();
     fireEvent.click(screen.getByRole('radio', { name: 'Violence or Gore' }));
-    fireEvent.change(screen.getByPlaceholderText('Provide more context (optional)'), { target: { value: '  blood  ' } });
+    fireEvent.change(screen.getByPlaceholderText('Provide more context (optional)'), {
+      target: { value: '  blood  ' },
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Submit Report' }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(service.submitReport).toHaveBeenCalledWith('http://x/a.png', 'violence', 'blood');
@@ -44,7 +46,10 @@ describe('ReportContentModal', () => {
   it('refuses to send without a reason and keeps the sheet open', () => {
     const { onClose, service } = renderSheet();
     fireEvent.click(screen.getByRole('button', { name: 'Submit Report' }));
-    expect(currentMessageBar()).toMatchObject({ text: 'Please select a reason for reporting', background: '#EF4444' });
+    expect(currentMessageBar()).toMatchObject({
+      text: 'Please select a reason for reporting',
+      background: '#EF4444',
+    });
     expect(service.submitReport).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
   });

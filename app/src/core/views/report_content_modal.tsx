@@ -29,7 +29,9 @@ export interface ReportContentSheetProps {
 /** The report form for one generated picture, as a bottom sheet sized to its content. */
 function ReportContentSheet({ imageUrl, onClose, reportingService }: ReportContentSheetProps) {
   const isMounted = useIsMounted();
-  const [_reportingService] = useState<ReportingService>(() => reportingService ?? ContentReportingService.instance);
+  const [_reportingService] = useState<ReportingService>(
+    () => reportingService ?? ContentReportingService.instance,
+  );
   const [selectedReason, setSelectedReason] = useState<ReportReason | null>(null);
   const [details, setDetails] = useState('');
   const [isSubmitting, setIsSubmitting] = useState(false);
@@ -65,7 +67,11 @@ function ReportContentSheet({ imageUrl, onClose, reportingService }: ReportConte
     } catch {
       if (!isMounted()) return;
       setIsSubmitting(false);
-      showMessageBar({ text: 'Failed to submit report. Please try again.', background: RED, durationMs: 4000 });
+      showMessageBar({
+        text: 'Failed to submit report. Please try again.',
+        background: RED,
+        durationMs: 4000,
+      });
     }
   };
 
@@ -124,7 +130,16 @@ function ReportContentSheet({ imageUrl, onClose, reportingService }: ReportConte
           onPointerCancel={onHandleUp}
           style={{ padding: '4px 0 16px', touchAction: 'none', cursor: 'grab' }}
         >
-          <div aria-hidden="true" style={{ width: 40, height: 4, borderRadius: 2, background: 'rgba(255, 255, 255, 0.3)', margin: '0 auto' }} />
+          <div
+            aria-hidden="true"
+            style={{
+              width: 40,
+              height: 4,
+              borderRadius: 2,
+              background: 'rgba(255, 255, 255, 0.3)',
+              margin: '0 auto',
+            }}
+          />
         </div>
 
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -141,13 +156,28 @@ function ReportContentSheet({ imageUrl, onClose, reportingService }: ReportConte
           >
             <Icon name="flag" size={22} color={RED} filled />
           </div>
-          <h2 style={{ margin: 0, flex: 1, ...AppTextStyles.inter({ color: '#fff', fontSize: 20, fontWeight: 700 }) }}>Report Content</h2>
+          <h2
+            style={{
+              margin: 0,
+              flex: 1,
+              ...AppTextStyles.inter({ color: '#fff', fontSize: 20, fontWeight: 700 }),
+            }}
+          >
+            Report Content
+          </h2>
           <button
             type="button"
             aria-label="Close"
             title="Close"
             onClick={() => void onClose()}
-            style={{ width: 40, height: 40, border: 'none', background: 'transparent', cursor: 'pointer', padding: 0 }}
+            style={{
+              width: 40,
+              height: 40,
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+              padding: 0,
+            }}
           >
             <Icon name="close" size={24} color="rgba(255, 255, 255, 0.7)" />
           </button>
@@ -168,21 +198,44 @@ function ReportContentSheet({ imageUrl, onClose, reportingService }: ReportConte
             }}
           >
             <Icon name="info" size={20} color={cssColor(AppColors.warning)} />
-            <span style={AppTextStyles.inter({ color: cssColor(AppColors.warning), fontSize: 14, fontWeight: 500 })}>
+            <span
+              style={AppTextStyles.inter({
+                color: cssColor(AppColors.warning),
+                fontSize: 14,
+                fontWeight: 500,
+              })}
+            >
               You have already reported this image.
             </span>
           </div>
         )}
 
-        <p style={{ margin: '16px 0', ...AppTextStyles.inter({ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, height: 1.4 }) }}>
+        <p
+          style={{
+            margin: '16px 0',
+            ...AppTextStyles.inter({ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, height: 1.4 }),
+          }}
+        >
           Help us maintain a safe community by reporting inappropriate content.
         </p>
-        <div style={{ marginBottom: 10, ...AppTextStyles.inter({ color: '#fff', fontSize: 15, fontWeight: 600 }) }}>Reason for reporting:</div>
+        <div
+          style={{
+            marginBottom: 10,
+            ...AppTextStyles.inter({ color: '#fff', fontSize: 15, fontWeight: 600 }),
+          }}
+        >
+          Reason for reporting:
+        </div>
 
-        <div role="radiogroup" aria-label="Reason for reporting" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div
+          role="radiogroup"
+          aria-label="Reason for reporting"
+          style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
+        >
           {reportReasons.map((reason) => {
             const selected = reason === selectedReason;
             return (
+              // biome-ignore lint/a11y/useSemanticElements: a styled row that acts as one radio of the group
               <button
                 key={reason}
                 type="button"
@@ -218,7 +271,14 @@ function ReportContentSheet({ imageUrl, onClose, reportingService }: ReportConte
           })}
         </div>
 
-        <label htmlFor="report-details" style={{ display: 'block', margin: '18px 0 8px', ...AppTextStyles.inter({ color: '#fff', fontSize: 15, fontWeight: 600 }) }}>
+        <label
+          htmlFor="report-details"
+          style={{
+            display: 'block',
+            margin: '18px 0 8px',
+            ...AppTextStyles.inter({ color: '#fff', fontSize: 15, fontWeight: 600 }),
+          }}
+        >
           Additional details (optional):
         </label>
         <textarea
@@ -240,7 +300,13 @@ function ReportContentSheet({ imageUrl, onClose, reportingService }: ReportConte
             ...AppTextStyles.inter({ color: '#fff', fontSize: 14, height: 1.4 }),
           }}
         />
-        <div style={{ textAlign: 'right', marginTop: 4, ...AppTextStyles.inter({ color: 'rgba(255, 255, 255, 0.5)', fontSize: 12 }) }}>
+        <div
+          style={{
+            textAlign: 'right',
+            marginTop: 4,
+            ...AppTextStyles.inter({ color: 'rgba(255, 255, 255, 0.5)', fontSize: 12 }),
+          }}
+        >
           {`${details.length}/${MAX_DETAILS_LENGTH}`}
         </div>
 
@@ -259,7 +325,11 @@ function ReportContentSheet({ imageUrl, onClose, reportingService }: ReportConte
             justifyContent: 'center',
             cursor: locked ? 'default' : 'pointer',
             background: locked ? 'rgba(255, 255, 255, 0.1)' : RED,
-            ...AppTextStyles.inter({ color: locked ? 'rgba(255, 255, 255, 0.4)' : '#fff', fontSize: 16, fontWeight: 600 }),
+            ...AppTextStyles.inter({
+              color: locked ? 'rgba(255, 255, 255, 0.4)' : '#fff',
+              fontSize: 16,
+              fontWeight: 600,
+            }),
           }}
         >
           {isSubmitting ? (
@@ -293,7 +363,8 @@ function useKeyboardInset(): number {
   useEffect(() => {
     const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
     if (!viewport) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    const update = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);
     return () => {
@@ -330,12 +401,17 @@ function show(imageUrl: string, reportingService?: ReportingService): Promise<vo
       return closing;
     };
     const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(140, () => {
-        void close();
-      });
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        140,
+        () => {
+          void close();
+        },
+      );
     };
     document.addEventListener('ionBackButton', onBack);
-    root.render(<ReportContentSheet imageUrl={imageUrl} onClose={close} reportingService={reportingService} />);
+    root.render(
+      <ReportContentSheet imageUrl={imageUrl} onClose={close} reportingService={reportingService} />,
+    );
   });
 }
 

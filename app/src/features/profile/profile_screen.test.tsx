@@ -61,9 +61,9 @@ beforeEach(() => {
   dismissMessageBar();
 });
 
-afterEach(() => {
+afterEach(async () => {
   dismissMessageBar();
-  removeLeftoverOverlays();
+  await removeLeftoverOverlays();
 });
 
 function renderProfile({ state = pointsState(), ads }: { state?: PointsState; ads?: ProfileAds } = {}) {

@@ -30,9 +30,9 @@ beforeEach(() => {
   dismissMessageBar();
 });
 
-afterEach(() => {
+afterEach(async () => {
   dismissMessageBar();
-  removeLeftoverOverlays();
+  await removeLeftoverOverlays();
 });
 
 function withFiles(...projects: ReturnType<typeof project>[]) {

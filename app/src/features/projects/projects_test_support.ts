@@ -136,8 +136,13 @@ export function storedIds(preferences: MemoryPreferences): string[] {
 /** A PNG's signature is enough for a file that exists; its bytes are never decoded under jsdom. */
 export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** Ionic moves presented overlays out of the React tree; one left open by a test must not leak into the next. */
-export function removeLeftoverOverlays(): void {
+/**
+ * Ionic moves presented overlays out of the React tree and keeps a list of the open ones; an overlay
+ * a test leaves open must be dismissed properly, or it holds up the next test's overlays.
+ */
+export async function removeLeftoverOverlays(): Promise<void> {
+  const open = Array.from(document.querySelectorAll('ion-modal')) as HTMLIonModalElement[];
+  await Promise.all(open.map((modal) => modal.dismiss?.().catch(() => false)));
   cleanup();
   for (const overlay of document.querySelectorAll('ion-modal')) overlay.remove();
 }

@@ -71,9 +71,9 @@ beforeEach(() => {
   dismissMessageBar();
 });
 
-afterEach(() => {
+afterEach(async () => {
   dismissMessageBar();
-  removeLeftoverOverlays();
+  await removeLeftoverOverlays();
 });
 
 function renderSettings() {

@@ -9,26 +9,21 @@ import {
   collection,
   doc,
   type Firestore,
-  getDoc,
-  getDocs,
-  getFirestore,
   increment as firestoreIncrement,
   limit as firestoreLimit,
   onSnapshot as firestoreOnSnapshot,
   query as firestoreQuery,
   serverTimestamp as firestoreServerTimestamp,
+  where as firestoreWhere,
+  getDoc,
+  getDocs,
+  getFirestore,
   setDoc,
   Timestamp,
   updateDoc,
-  where as firestoreWhere,
 } from 'firebase/firestore';
 import { type Functions, getFunctions, httpsCallable } from 'firebase/functions';
-import {
-  fetchAndActivate,
-  getRemoteConfig,
-  getString,
-  type RemoteConfig,
-} from 'firebase/remote-config';
+import { fetchAndActivate, getRemoteConfig, getString, type RemoteConfig } from 'firebase/remote-config';
 import {
   type CloudAccounts,
   CloudAuthError,
@@ -61,7 +56,8 @@ export function firebaseOptionsFromBuild(env: ImportMetaEnv = import.meta.env): 
   const missing = Object.entries(options)
     .filter(([, value]) => !value)
     .map(([key]) => `VITE_FIREBASE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`);
-  if (missing.length > 0) throw new Error(`This build has no Firebase connection options: set ${missing.join(', ')}.`);
+  if (missing.length > 0)
+    throw new Error(`This build has no Firebase connection options: set ${missing.join(', ')}.`);
   return options as FirebaseOptions;
 }
 
@@ -84,7 +80,8 @@ function toFirestore(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(toFirestore);
   if (isPlainObject(value)) {
     if (value.$serverTimestamp === true && Object.keys(value).length === 1) return firestoreServerTimestamp();
-    if (typeof value.$increment === 'number' && Object.keys(value).length === 1) return firestoreIncrement(value.$increment);
+    if (typeof value.$increment === 'number' && Object.keys(value).length === 1)
+      return firestoreIncrement(value.$increment);
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toFirestore(v)]));
   }
   return value;
@@ -94,7 +91,8 @@ function toFirestore(value: unknown): unknown {
 function fromFirestore(value: unknown): unknown {
   if (value instanceof Timestamp) return value.toDate();
   if (Array.isArray(value)) return value.map(fromFirestore);
-  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromFirestore(v)]));
+  if (isPlainObject(value))
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromFirestore(v)]));
   return value;
 }
 
@@ -149,12 +147,17 @@ class FirebaseDocuments implements CloudDocuments {
   }
 
   add(collectionName: string, data: DocumentData): Promise<string> {
-    return firestoreCall(async () => (await addDoc(collection(this.db, collectionName), toFirestore(data) as DocumentData)).id);
+    return firestoreCall(
+      async () => (await addDoc(collection(this.db, collectionName), toFirestore(data) as DocumentData)).id,
+    );
   }
 
   query(collectionName: string, where: readonly WhereEquals[], limit: number): Promise<QueriedDocument[]> {
     return firestoreCall(async () => {
-      const constraints = [...where.map(([field, op, value]) => firestoreWhere(field, op, value)), firestoreLimit(limit)];
+      const constraints = [
+        ...where.map(([field, op, value]) => firestoreWhere(field, op, value)),
+        firestoreLimit(limit),
+      ];
       const result = await getDocs(firestoreQuery(collection(this.db, collectionName), ...constraints));
       return result.docs.map((d) => ({ id: d.id, data: fromFirestore(d.data()) as DocumentData }));
     });
@@ -186,7 +189,11 @@ class FirebaseFunctions implements CloudFunctions {
       const result = await httpsCallable(this.functions, name, { timeout: options.timeoutMs })(data);
       return result.data;
     } catch (error) {
-      throw new CloudFunctionsError(plainCode(error), messageOf(error), (error as { details?: unknown }).details);
+      throw new CloudFunctionsError(
+        plainCode(error),
+        messageOf(error),
+        (error as { details?: unknown }).details,
+      );
     }
   }
 }

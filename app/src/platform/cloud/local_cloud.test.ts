@@ -4,7 +4,14 @@ import WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../../../../backend/src/testing/test_server.ts';
 import { MemoryPreferences } from '../preferences/memory_preferences';
 import { PreferenceStore } from '../preferences/preference_store';
-import { CloudAuthError, CloudError, CloudFunctionsError, type DocumentSnapshot, increment, serverTimestamp } from './cloud_port';
+import {
+  CloudAuthError,
+  CloudError,
+  CloudFunctionsError,
+  type DocumentSnapshot,
+  increment,
+  serverTimestamp,
+} from './cloud_port';
 import { ACCOUNT_PREFERENCE_KEY } from './local/local_accounts';
 import { LocalCloud } from './local_cloud';
 
@@ -74,16 +81,16 @@ describe('LocalCloud against the embedded backend', () => {
     expect(snapshot.data?.created_at).toEqual(new Date(clock));
   });
 
-  it('reports a refused write with the server\'s code', async () => {
+  it("reports a refused write with the server's code", async () => {
     const cloud = newCloud();
     await cloud.open();
     const { user } = await cloud.accounts.signInAnonymously();
     await expect(cloud.documents.set(`users/${user?.uid}`, { points: 1_000_000 })).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    await expect(cloud.documents.update(`users/${user?.uid}`, { points: increment(-150) })).rejects.toBeInstanceOf(
-      CloudError,
-    );
+    await expect(
+      cloud.documents.update(`users/${user?.uid}`, { points: increment(-150) }),
+    ).rejects.toBeInstanceOf(CloudError);
   });
 
   it('renews an ID token the server calls expired, without the caller noticing', async () => {
@@ -119,7 +126,9 @@ describe('LocalCloud against the embedded backend', () => {
     PreferenceStore.usePort(prefs);
     await restored.open();
     expect(restored.accounts.currentUser?.uid).toBe(user?.uid);
-    await expect(restored.documents.get(`users/${user?.uid}`)).rejects.toMatchObject({ code: 'unauthenticated' });
+    await expect(restored.documents.get(`users/${user?.uid}`)).rejects.toMatchObject({
+      code: 'unauthenticated',
+    });
     expect(restored.accounts.currentUser).toBeNull();
     expect(prefs.values.has(ACCOUNT_PREFERENCE_KEY)).toBe(false);
   });
@@ -130,11 +139,13 @@ describe('LocalCloud against the embedded backend', () => {
     await expect(cloud.functions.call('noSuchFunction', {}, { timeoutMs: 5000 })).rejects.toMatchObject({
       code: 'not-found',
     });
-    await expect(cloud.functions.call('rewardUserForAd', { rewardAmount: 150, timestamp: clock }, { timeoutMs: 5000 }))
-      .rejects.toMatchObject({ code: 'unauthenticated' });
+    await expect(
+      cloud.functions.call('rewardUserForAd', { rewardAmount: 150, timestamp: clock }, { timeoutMs: 5000 }),
+    ).rejects.toMatchObject({ code: 'unauthenticated' });
     await cloud.accounts.signInAnonymously();
-    await expect(cloud.functions.call('generateImage', { imageBase64: '', modelType: 'x' }, { timeoutMs: 5000 }))
-      .rejects.toBeInstanceOf(CloudFunctionsError);
+    await expect(
+      cloud.functions.call('generateImage', { imageBase64: '', modelType: 'x' }, { timeoutMs: 5000 }),
+    ).rejects.toBeInstanceOf(CloudFunctionsError);
   });
 
   it('ends a callable that outlives its time-out with "deadline-exceeded"', async () => {
@@ -155,14 +166,20 @@ describe('LocalCloud against the embedded backend', () => {
   it('fetches remote config once an hour and answers from the device cache in between', async () => {
     const cloud = newCloud();
     await cloud.remoteConfig.setDefaults({ cost_per_generation: 150 });
-    await cloud.remoteConfig.setConfigSettings({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: HOUR });
+    await cloud.remoteConfig.setConfigSettings({
+      fetchTimeoutMillis: 10_000,
+      minimumFetchIntervalMillis: HOUR,
+    });
     server.settings.update({ remoteConfig: { cost_per_generation: 200 } });
     await cloud.remoteConfig.fetchAndActivate();
     expect(cloud.remoteConfig.getString('cost_per_generation')).toBe('200');
 
     server.settings.update({ remoteConfig: { cost_per_generation: 300 } });
     const nextRun = newCloud();
-    await nextRun.remoteConfig.setConfigSettings({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: HOUR });
+    await nextRun.remoteConfig.setConfigSettings({
+      fetchTimeoutMillis: 10_000,
+      minimumFetchIntervalMillis: HOUR,
+    });
     await nextRun.remoteConfig.fetchAndActivate();
     expect(nextRun.remoteConfig.getString('cost_per_generation')).toBe('200');
 
@@ -172,9 +189,24 @@ describe('LocalCloud against the embedded backend', () => {
   });
 
   it.each([
-    ['sign-in', (cloud: LocalCloud) => cloud.accounts.signInAnonymously(), CloudAuthError, 'network-request-failed'],
-    ['a callable', (cloud: LocalCloud) => cloud.functions.call('rewardUserForAd', {}, { timeoutMs: 2000 }), CloudFunctionsError, 'unavailable'],
-    ['remote config', (cloud: LocalCloud) => cloud.remoteConfig.fetchAndActivate(), CloudError, 'unavailable'],
+    [
+      'sign-in',
+      (cloud: LocalCloud) => cloud.accounts.signInAnonymously(),
+      CloudAuthError,
+      'network-request-failed',
+    ],
+    [
+      'a callable',
+      (cloud: LocalCloud) => cloud.functions.call('rewardUserForAd', {}, { timeoutMs: 2000 }),
+      CloudFunctionsError,
+      'unavailable',
+    ],
+    [
+      'remote config',
+      (cloud: LocalCloud) => cloud.remoteConfig.fetchAndActivate(),
+      CloudError,
+      'unavailable',
+    ],
   ] as const)('reports an unreachable server for %s', async (_label, run, type, code) => {
     const cloud = newCloud('http://127.0.0.1:9');
     await cloud.open();
@@ -191,7 +223,11 @@ describe('LocalCloud against the embedded backend', () => {
       const path = `users/${user?.uid}`;
       const seen: DocumentSnapshot[] = [];
       const errors: Error[] = [];
-      const stop = cloud.documents.onSnapshot(path, (s) => seen.push(s), (e) => errors.push(e));
+      const stop = cloud.documents.onSnapshot(
+        path,
+        (s) => seen.push(s),
+        (e) => errors.push(e),
+      );
       return { cloud, uid: user!.uid, path, seen, errors, stop };
     }
 
@@ -231,7 +267,11 @@ describe('LocalCloud against the embedded backend', () => {
       clock += HOUR - 1500;
       const seen: DocumentSnapshot[] = [];
       const errors: Error[] = [];
-      cloud.documents.onSnapshot(`users/${user?.uid}`, (snapshot) => seen.push(snapshot), (e) => errors.push(e));
+      cloud.documents.onSnapshot(
+        `users/${user?.uid}`,
+        (snapshot) => seen.push(snapshot),
+        (e) => errors.push(e),
+      );
       await vi.waitFor(() => expect(seen).toHaveLength(1));
       const firstToken = await cloud.accounts.getIdToken();
       // After the server's expiry notice the adapter renews and re-authenticates; the server re-delivers.
@@ -256,7 +296,11 @@ describe('LocalCloud against the embedded backend', () => {
       await cloud.open();
       await cloud.accounts.signInAnonymously();
       const errors: Error[] = [];
-      cloud.documents.onSnapshot('users/someone-else', () => {}, (e) => errors.push(e));
+      cloud.documents.onSnapshot(
+        'users/someone-else',
+        () => {},
+        (e) => errors.push(e),
+      );
       await vi.waitFor(() => expect(errors[0]).toMatchObject({ code: 'permission-denied' }));
     });
 

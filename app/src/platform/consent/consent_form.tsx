@@ -2,7 +2,8 @@ import { type CSSProperties, useId, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ConsentChoices } from './consent_record';
 
-const FONT = "Inter, -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif";
+const FONT =
+  "Inter, -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif";
 const INK = '#1A1A1A';
 const MUTED = '#4A4A4A';
 const ACCENT = '#7C3AED';
@@ -90,14 +91,25 @@ export function ConsentFormView({ initial, onDecide }: ConsentFormViewProps) {
           <button
             type="button"
             onClick={() => onDecide({ personalisedAds: false, adMeasurement: false })}
-            style={{ ...buttonBase, background: 'transparent', color: ACCENT, border: `1.5px solid ${ACCENT}` }}
+            style={{
+              ...buttonBase,
+              background: 'transparent',
+              color: ACCENT,
+              border: `1.5px solid ${ACCENT}`,
+            }}
           >
             Do not consent
           </button>
           <button
             type="button"
             onClick={() => setManaging(true)}
-            style={{ ...buttonBase, background: 'transparent', color: MUTED, border: 'none', fontWeight: 500 }}
+            style={{
+              ...buttonBase,
+              background: 'transparent',
+              color: MUTED,
+              border: 'none',
+              fontWeight: 500,
+            }}
           >
             Manage options
           </button>
@@ -107,13 +119,30 @@ export function ConsentFormView({ initial, onDecide }: ConsentFormViewProps) {
   );
 }
 
-function ChoiceToggle({ label, checked, onChange }: { label: string; checked: boolean; onChange: (v: boolean) => void }) {
+function ChoiceToggle({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (v: boolean) => void;
+}) {
   return (
-    <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', fontSize: 15, gap: 12 }}>
+    <label
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        fontSize: 15,
+        gap: 12,
+      }}
+    >
       <span>{label}</span>
       <input
         type="checkbox"
         role="switch"
+        aria-checked={checked}
         checked={checked}
         onChange={(event) => onChange(event.target.checked)}
         style={{ width: 22, height: 22, accentColor: ACCENT }}

@@ -22,7 +22,11 @@ export async function readConsentRecord(): Promise<ConsentRecord | null> {
   try {
     const value = JSON.parse(text) as Partial<ConsentRecord>;
     if (typeof value.personalisedAds !== 'boolean' || typeof value.adMeasurement !== 'boolean') return null;
-    return { personalisedAds: value.personalisedAds, adMeasurement: value.adMeasurement, decidedAt: String(value.decidedAt) };
+    return {
+      personalisedAds: value.personalisedAds,
+      adMeasurement: value.adMeasurement,
+      decidedAt: String(value.decidedAt),
+    };
   } catch {
     return null;
   }

@@ -12,7 +12,10 @@ import { LocalConsent } from './local_consent';
 function regionFetch(answer: { consentRequired: boolean } | 'offline'): typeof fetch {
   return (async () => {
     if (answer === 'offline') throw new TypeError('Failed to fetch');
-    return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } });
+    return new Response(JSON.stringify(answer), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    });
   }) as typeof fetch;
 }
 
@@ -68,7 +71,10 @@ describe('LocalConsent with ConsentService', () => {
   });
 
   it('asks again at the next start after a reset', async () => {
-    prefs.values.set('ad_consent', JSON.stringify({ personalisedAds: true, adMeasurement: true, decidedAt: 'x' }));
+    prefs.values.set(
+      'ad_consent',
+      JSON.stringify({ personalisedAds: true, adMeasurement: true, decidedAt: 'x' }),
+    );
     const { service } = build({ consentRequired: true });
     await service.initialize();
     expect(formsShown).toEqual([]);
@@ -79,7 +85,10 @@ describe('LocalConsent with ConsentService', () => {
   });
 
   it('opens the privacy options with the earlier answer where consent applies', async () => {
-    prefs.values.set('ad_consent', JSON.stringify({ personalisedAds: true, adMeasurement: false, decidedAt: 'x' }));
+    prefs.values.set(
+      'ad_consent',
+      JSON.stringify({ personalisedAds: true, adMeasurement: false, decidedAt: 'x' }),
+    );
     const { service } = build({ consentRequired: true });
     await service.initialize();
     await service.showPrivacyOptionsForm();
@@ -106,14 +115,18 @@ describe('ConsentFormView', () => {
     ['Do not consent', { personalisedAds: false, adMeasurement: false }],
   ])('answers "%s" in one tap', async (label, expected) => {
     const onDecide = vi.fn();
-    render(<ConsentFormView initial={{ personalisedAds: false, adMeasurement: false }} onDecide={onDecide} />);
+    render(
+      <ConsentFormView initial={{ personalisedAds: false, adMeasurement: false }} onDecide={onDecide} />,
+    );
     await userEvent.click(screen.getByRole('button', { name: label }));
     expect(onDecide).toHaveBeenCalledWith(expected);
   });
 
   it('lets the user choose purpose by purpose under "Manage options"', async () => {
     const onDecide = vi.fn();
-    render(<ConsentFormView initial={{ personalisedAds: false, adMeasurement: false }} onDecide={onDecide} />);
+    render(
+      <ConsentFormView initial={{ personalisedAds: false, adMeasurement: false }} onDecide={onDecide} />,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Manage options' }));
     await userEvent.click(screen.getByRole('switch', { name: 'Ad measurement' }));
     await userEvent.click(screen.getByRole('button', { name: 'Confirm choices' }));

@@ -1,6 +1,5 @@
 import { errorText } from '../debug_log';
 import { showConsentForm } from './consent_form';
-import { type ConsentChoices, clearConsentRecord, readConsentRecord, writeConsentRecord } from './consent_record';
 import type {
   ConsentForm,
   ConsentFormError,
@@ -8,6 +7,12 @@ import type {
   ConsentStatus,
   PrivacyOptionsRequirementStatus,
 } from './consent_port';
+import {
+  type ConsentChoices,
+  clearConsentRecord,
+  readConsentRecord,
+  writeConsentRecord,
+} from './consent_record';
 
 const REGION_TIMEOUT_MS = 8000;
 

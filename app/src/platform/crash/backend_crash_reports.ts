@@ -49,7 +49,8 @@ export class BackendCrashReports implements CrashReportingPort {
       return;
     }
     if (this.sentThisRun + this.pending.length >= MAX_REPORTS_PER_RUN) {
-      if (!this.capNoted) debugLog(`🔥 Crashlytics: more than ${MAX_REPORTS_PER_RUN} reports this run; the rest are not sent`);
+      if (!this.capNoted)
+        debugLog(`🔥 Crashlytics: more than ${MAX_REPORTS_PER_RUN} reports this run; the rest are not sent`);
       this.capNoted = true;
       return;
     }
@@ -107,9 +108,12 @@ export class BackendCrashReports implements CrashReportingPort {
 
   private schedule(delay: number): void {
     if (this.timer) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.flush();
-    }, Math.max(0, delay));
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        void this.flush();
+      },
+      Math.max(0, delay),
+    );
   }
 }

@@ -17,5 +17,7 @@ export function createDefaultCrash(): CrashReportingPort {
     if (typeof window !== 'undefined') window.addEventListener('pagehide', () => void reports.flush());
     return reports;
   }
-  return Capacitor.isNativePlatform() ? new NativeCrashlytics(FirebaseCrashlytics) : new DebugLogCrashReports();
+  return Capacitor.isNativePlatform()
+    ? new NativeCrashlytics(FirebaseCrashlytics)
+    : new DebugLogCrashReports();
 }

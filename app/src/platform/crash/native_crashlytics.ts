@@ -10,7 +10,11 @@ export function stackFrames(stack: string | null): StackFrame[] {
   for (const line of stack.split('\n')) {
     const match = V8_FRAME.exec(line);
     if (!match) continue;
-    frames.push({ functionName: match[1] ?? '<anonymous>', fileName: match[2], lineNumber: Number(match[3]) });
+    frames.push({
+      functionName: match[1] ?? '<anonymous>',
+      fileName: match[2],
+      lineNumber: Number(match[3]),
+    });
   }
   return frames;
 }

@@ -21,7 +21,9 @@ export class CapacitorDocuments implements DocumentsPort {
   getDocumentsDirectory(): Promise<string> {
     this.directory ??= this.web
       ? Promise.resolve(`/${Directory.Documents}`)
-      : this.fs.getUri({ directory: Directory.Data, path: '' }).then(({ uri }) => stripFileScheme(uri).replace(/\/+$/, ''));
+      : this.fs
+          .getUri({ directory: Directory.Data, path: '' })
+          .then(({ uri }) => stripFileScheme(uri).replace(/\/+$/, ''));
     return this.directory;
   }
 
@@ -58,4 +60,3 @@ export class CapacitorDocuments implements DocumentsPort {
 function stripFileScheme(uri: string): string {
   return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
 }
-

@@ -1,4 +1,4 @@
-import { type CameraPlugin, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
+import { CameraDirection, type CameraPlugin, MediaTypeSelection } from '@capacitor/camera';
 import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import type { FilePickOptions, ImagePickOptions, PickedFile, PickersPort } from './pickers_port';
 
@@ -28,10 +28,16 @@ export class CapacitorPickers implements PickersPort {
         options.source === 'camera'
           ? await this.camera.takePhoto({
               ...common,
-              cameraDirection: options.preferredCamera === 'front' ? CameraDirection.Front : CameraDirection.Rear,
+              cameraDirection:
+                options.preferredCamera === 'front' ? CameraDirection.Front : CameraDirection.Rear,
             })
-          : (await this.camera.chooseFromGallery({ ...common, mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false }))
-              .results[0];
+          : (
+              await this.camera.chooseFromGallery({
+                ...common,
+                mediaType: MediaTypeSelection.Photo,
+                allowMultipleSelection: false,
+              })
+            ).results[0];
       const uri = media?.uri;
       return uri ? { path: devicePath(uri) } : null;
     } catch (error) {
@@ -43,7 +49,11 @@ export class CapacitorPickers implements PickersPort {
   async pickFile(options: FilePickOptions): Promise<{ path: string | null } | null> {
     // The plugin offers no compression setting; the picked file is passed on as it is.
     try {
-      const result = await this.filePicker.pickFiles({ types: ['image/*'], limit: 1, readData: options.withData });
+      const result = await this.filePicker.pickFiles({
+        types: ['image/*'],
+        limit: 1,
+        readData: options.withData,
+      });
       const file = result.files[0];
       if (!file) return null;
       return { path: file.path ? devicePath(file.path) : null };

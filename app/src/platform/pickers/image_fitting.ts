@@ -1,5 +1,10 @@
 /** The size a picture is scaled to so it fits inside `maxWidth` × `maxHeight`, keeping its shape; never enlarged. */
-export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
   if (width <= maxWidth && height <= maxHeight) return { width, height };
   const scale = Math.min(maxWidth / width, maxHeight / height);
   return {
@@ -7,4 +12,3 @@ export function fitWithin(width: number, height: number, maxWidth: number, maxHe
     height: Math.max(1, Math.min(maxHeight, Math.round(height * scale))),
   };
 }
-

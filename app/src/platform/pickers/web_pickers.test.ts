@@ -3,7 +3,13 @@ import { MemoryDocuments } from '../documents/memory_documents';
 import type { BrowserFileChooser } from './web_pickers';
 import { WebPickers } from './web_pickers';
 
-const galleryPick = { source: 'gallery', maxWidth: 2048, maxHeight: 2048, preferredCamera: 'rear', requestFullMetadata: true } as const;
+const galleryPick = {
+  source: 'gallery',
+  maxWidth: 2048,
+  maxHeight: 2048,
+  preferredCamera: 'rear',
+  requestFullMetadata: true,
+} as const;
 const filesPick = { allowMultiple: false, compressionQuality: 30, withData: false } as const;
 
 let files: MemoryDocuments;
@@ -26,7 +32,12 @@ describe('WebPickers', () => {
   });
 
   it('keeps a picked file unchanged under a path of its own', async () => {
-    const pickers = new WebPickers(() => files, chooser, vi.fn(), () => 42);
+    const pickers = new WebPickers(
+      () => files,
+      chooser,
+      vi.fn(),
+      () => 42,
+    );
     const picked = await pickers.pickFile(filesPick);
     expect(picked).toEqual({ path: '/CACHE/quenzo_pick_42_my_photo.png' });
     expect(files.files.get('/CACHE/quenzo_pick_42_my_photo.png')).toEqual(new Uint8Array([1, 2, 3]));
@@ -41,7 +52,12 @@ describe('WebPickers', () => {
 
   it('keeps only the three newest copies', async () => {
     let now = 0;
-    const pickers = new WebPickers(() => files, chooser, vi.fn(), () => ++now);
+    const pickers = new WebPickers(
+      () => files,
+      chooser,
+      vi.fn(),
+      () => ++now,
+    );
     for (let i = 0; i < 5; i++) await pickers.pickFile(filesPick);
     await Promise.resolve();
     expect([...files.files.keys()]).toEqual([3, 4, 5].map((n) => `/CACHE/quenzo_pick_${n}_my_photo.png`));

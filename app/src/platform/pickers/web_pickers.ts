@@ -34,7 +34,9 @@ export class WebPickers implements PickersPort {
   async pickImage(options: ImagePickOptions): Promise<PickedFile | null> {
     const file = await this.chooser.choose({
       accept: 'image/*',
-      ...(options.source === 'camera' ? { capture: options.preferredCamera === 'front' ? 'user' : 'environment' } : {}),
+      ...(options.source === 'camera'
+        ? { capture: options.preferredCamera === 'front' ? 'user' : 'environment' }
+        : {}),
     });
     if (!file) return null;
     const bytes = await this.uprightWithin(file, options.maxWidth, options.maxHeight);
@@ -94,7 +96,12 @@ async function uprightSize(file: File): Promise<{ width: number; height: number 
   }
 }
 
-export async function rescaleInCanvas(file: File, width: number, height: number, mimeType: string): Promise<Blob> {
+export async function rescaleInCanvas(
+  file: File,
+  width: number,
+  height: number,
+  mimeType: string,
+): Promise<Blob> {
   const bitmap = await createImageBitmap(file, {
     imageOrientation: 'from-image',
     resizeWidth: width,

@@ -32,11 +32,12 @@ function browser(overrides: Partial<BrowserShareApi> = {}) {
 
 describe('WebShare', () => {
   it('hands the picture file and the text to the Web Share API where the browser can share files', async () => {
-    const api = browser();
+    const share = vi.fn(async (_data: ShareData) => {});
+    const api = browser({ share });
     const outcome = await new WebShare(() => documents(), api).share({ text: 'Look!', files: [PICTURE] });
 
     expect(outcome).toBe('shared');
-    const data = api.share.mock.calls[0]![0];
+    const data = share.mock.calls[0]![0];
     expect(data.text).toBe('Look!');
     expect(data.files).toHaveLength(1);
     expect(data.files![0]!.name).toBe('Quenzo_1741166813589.png');
@@ -62,10 +63,12 @@ describe('WebShare', () => {
     );
   });
 
-  it('treats closing the share sheet as the user\'s choice, not as a failure', async () => {
+  it("treats closing the share sheet as the user's choice, not as a failure", async () => {
     const abort = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
     const api = browser({ share: vi.fn(async () => Promise.reject(abort)) });
-    expect(await new WebShare(() => documents(), api).share({ text: 'Look!', files: [PICTURE] })).toBe('shared');
+    expect(await new WebShare(() => documents(), api).share({ text: 'Look!', files: [PICTURE] })).toBe(
+      'shared',
+    );
     expect(api.download).not.toHaveBeenCalled();
   });
 
@@ -80,7 +83,9 @@ describe('WebShare', () => {
 
   it('shares text alone through the sheet, or copies it where there is none', async () => {
     const withSheet = browser();
-    expect(await new WebShare(() => documents(), withSheet).share({ text: 'Hi', subject: 'Quenzo' })).toBe('shared');
+    expect(await new WebShare(() => documents(), withSheet).share({ text: 'Hi', subject: 'Quenzo' })).toBe(
+      'shared',
+    );
     expect(withSheet.share).toHaveBeenCalledWith({ text: 'Hi', title: 'Quenzo' });
 
     const withoutSheet = browser({ share: undefined, canShare: undefined });

@@ -253,6 +253,8 @@ export function FeatureCard({
           position: 'absolute',
           inset: 0,
           padding: 24,
+          // Keeps the white title readable over light frames of a clip.
+          background: 'linear-gradient(to bottom, rgba(0,0,0,0) 55%, rgba(0,0,0,0.45) 100%)',
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'flex-end',

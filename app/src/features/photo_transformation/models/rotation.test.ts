@@ -5,7 +5,10 @@ describe('display rotation', () => {
   it('comes back to 0 after four turns to the right', () => {
     let angle = 0;
     const seen: number[] = [];
-    for (let i = 0; i < 4; i++) seen.push((angle = rotateRight(angle)));
+    for (let i = 0; i < 4; i++) {
+      angle = rotateRight(angle);
+      seen.push(angle);
+    }
     expect(seen).toEqual([90, 180, 270, 0]);
   });
 

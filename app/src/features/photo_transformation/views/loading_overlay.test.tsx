@@ -16,5 +16,4 @@ describe('LoadingOverlay', () => {
       ['Upload', 'Process', 'Complete'].map((label) => screen.getByTestId(`step-${label}`).dataset.state),
     ).toEqual(states);
   });
-
 });

@@ -83,7 +83,7 @@ export function stepState(step: number, current: number): StepState {
 
 function ProgressSteps({ current }: { current: number }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start' }} aria-label={`Step ${current} of 3`}>
+    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
       {STEP_LABELS.map((label, index) => {
         const step = index + 1;
         const state = stepState(step, current);

@@ -57,6 +57,9 @@ function rotatedSideways(turns: number) {
     top: '50%',
     width: '100cqh',
     height: '100cqw',
+    // The page's base styles cap pictures at their container's width, which a turned picture exceeds.
+    maxWidth: 'none',
+    maxHeight: 'none',
     objectFit: 'cover' as const,
     transform: `translate(-50%, -50%) rotate(${turns * 90}deg)`,
     pointerEvents: 'none' as const,

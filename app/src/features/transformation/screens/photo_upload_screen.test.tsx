@@ -34,7 +34,10 @@ describe('PhotoUploadScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Files' }));
     expect(pickers.fileRequests).toEqual([{ allowMultiple: false, compressionQuality: 30, withData: false }]);
     await act(async () => pickers.respond({ path: '/picked/old.jpg' }));
-    expect(navigator.pushed[0]?.props).toEqual({ imageFile: { path: '/picked/old.jpg' }, transformationType: 'artisticFilters' });
+    expect(navigator.pushed[0]?.props).toEqual({
+      imageFile: { path: '/picked/old.jpg' },
+      transformationType: 'artisticFilters',
+    });
   });
 
   it.each(['Gallery', 'Camera'])('asks the %s picker for at most 2048 × 2048 with full metadata', (tile) => {

@@ -1,6 +1,12 @@
 import { PreferenceStore } from '../../preferences/preference_store';
-import { type CloudAccounts, CloudAuthError, CloudError, type CloudUser, type Unsubscribe } from '../cloud_port';
-import { type HttpAnswer, type LocalTransport, NetworkFailure, errorOf, requestJson } from './transport';
+import {
+  type CloudAccounts,
+  CloudAuthError,
+  CloudError,
+  type CloudUser,
+  type Unsubscribe,
+} from '../cloud_port';
+import { errorOf, type HttpAnswer, type LocalTransport, NetworkFailure, requestJson } from './transport';
 
 /** Where the device keeps its account between runs. */
 export const ACCOUNT_PREFERENCE_KEY = 'cloud_account';

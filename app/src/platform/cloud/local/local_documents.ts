@@ -23,7 +23,8 @@ function segment(name: string, what: string): string {
 
 function documentUrl(path: string, suffix = ''): string {
   const parts = path.split('/');
-  if (parts.length !== 2) throw new CloudError('invalid-argument', `"${path}" is not a document path "collection/id".`);
+  if (parts.length !== 2)
+    throw new CloudError('invalid-argument', `"${path}" is not a document path "collection/id".`);
   return `/v1/documents/${segment(parts[0]!, 'collection')}/${segment(parts[1]!, 'document')}${suffix}`;
 }
 
@@ -38,7 +39,9 @@ export class LocalDocuments implements CloudDocuments {
   async get(path: string): Promise<DocumentSnapshot> {
     const answer = await this.send('GET', documentUrl(path));
     const body = answer.body as { exists?: boolean; data?: unknown };
-    return body.exists ? { exists: true, data: documentFromWire(body.data) ?? {} } : { exists: false, data: null };
+    return body.exists
+      ? { exists: true, data: documentFromWire(body.data) ?? {} }
+      : { exists: false, data: null };
   }
 
   async set(path: string, data: DocumentData): Promise<void> {

@@ -13,7 +13,8 @@ export class LocalFunctions implements CloudFunctions {
   ) {}
 
   async call(name: string, data: unknown, options: { timeoutMs: number }): Promise<unknown> {
-    if (!FUNCTION_NAME.test(name)) throw new CloudFunctionsError('invalid-argument', `"${name}" is not a function name.`);
+    if (!FUNCTION_NAME.test(name))
+      throw new CloudFunctionsError('invalid-argument', `"${name}" is not a function name.`);
     let answer: HttpAnswer;
     try {
       answer = await authorizedRequest(this.transport, this.accounts, 'POST', `/functions/${name}`, {

@@ -77,7 +77,9 @@ export async function requestJson(
       body = text === '' ? null : JSON.parse(text);
     } catch {
       // A proxy's HTML error page, say: keep the status, note that the body was not ours.
-      body = { error: { code: 'internal', message: `Unexpected answer from the server (HTTP ${response.status}).` } };
+      body = {
+        error: { code: 'internal', message: `Unexpected answer from the server (HTTP ${response.status}).` },
+      };
     }
     return { status: response.status, body, headers: response.headers };
   } finally {
@@ -88,9 +90,15 @@ export async function requestJson(
 /** The error envelope of an API answer: {"error": {"code", "message", "details"?}} (or "status" for callables). */
 export function errorOf(answer: HttpAnswer): { code: string; message: string; details?: unknown } {
   const envelope = (answer.body as { error?: Record<string, unknown> } | null)?.error;
-  const rawCode = typeof envelope?.code === 'string' ? envelope.code : typeof envelope?.status === 'string' ? envelope.status : null;
+  const rawCode =
+    typeof envelope?.code === 'string'
+      ? envelope.code
+      : typeof envelope?.status === 'string'
+        ? envelope.status
+        : null;
   const code = rawCode ? rawCode.toLowerCase().replaceAll('_', '-') : codeForHttpStatus(answer.status);
-  const message = typeof envelope?.message === 'string' ? envelope.message : `Request failed (HTTP ${answer.status}).`;
+  const message =
+    typeof envelope?.message === 'string' ? envelope.message : `Request failed (HTTP ${answer.status}).`;
   return envelope && 'details' in envelope ? { code, message, details: envelope.details } : { code, message };
 }
 
