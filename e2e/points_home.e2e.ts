@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -10,7 +11,16 @@ const screenshotDir = join(import.meta.dirname, '..', 'docs', 'screenshots');
 async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.QUENZO_SCREENSHOTS) return;
   mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: join(screenshotDir, `${name}.png`), scale: 'css' });
+  const path = join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path, scale: 'css' });
+  // Soft glows make large true-colour files; a 256-colour PNG keeps the docs light.
+  if (statSync(path).size > 150_000) {
+    try {
+      execFileSync('convert', [path, '-colors', '256', `PNG8:${path}`]);
+    } catch {
+      // ImageMagick is not installed: keep the full-colour picture.
+    }
+  }
 }
 
 /** A tap where the user sees the element, whatever overlay lies on top of it. */
@@ -75,6 +85,8 @@ describe('points and the home screen, as a new user', () => {
     await expect(dialog.count()).resolves.toBe(0);
     await header(page).getByText('650 pts').waitFor();
     await shot(page, 'home_reward');
+    await page.locator('[data-testid="confetti-layer"][data-playing="false"]').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(2500);
 
     for (const tab of ['Projects', 'Profile', 'Home']) {
       await page.getByRole('button', { name: tab, exact: true }).click();

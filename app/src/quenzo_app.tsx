@@ -7,6 +7,7 @@ import { ThemeProviderContext } from './core/providers/theme_context';
 import type { ThemeProvider } from './core/providers/theme_provider';
 import { AnalyticsService } from './core/services/analytics_service';
 import { AppTheme, applyAppTheme } from './core/theme/app_theme';
+import { AppErrorBoundary } from './core/views/app_error_boundary';
 import { ErrorDialogHost } from './core/views/error_dialog';
 import { MessageBarHost } from './core/views/message_bar';
 import { WelcomeScreen } from './features/welcome/welcome_screen';
@@ -17,6 +18,10 @@ export interface QuenzoAppProps {
   /** The navigation observers; exactly one in the app (analytics). */
   observers?: readonly NavigationObserver[];
 }
+
+// One function for the app's life: IonNav starts over from a new root, so a fresh one on every
+// redraw (say, after a theme change) would throw away the page stack.
+const welcomeRoot = () => <WelcomeScreen />;
 
 function defaultObservers(): readonly NavigationObserver[] {
   try {
@@ -53,7 +58,9 @@ export function QuenzoApp({ themeProvider, observers }: QuenzoAppProps) {
     <ThemeProviderContext.Provider value={themeProvider}>
       <PointsProviderSlot>
         <IonApp>
-          <AppNavigation root={() => <WelcomeScreen />} observers={navigationObservers} />
+          <AppErrorBoundary>
+            <AppNavigation root={welcomeRoot} observers={navigationObservers} />
+          </AppErrorBoundary>
           <MessageBarHost />
           <ErrorDialogHost />
         </IonApp>
