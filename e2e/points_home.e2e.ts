@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, statSync } from 'node:fs';
+import { mkdirSync, renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -15,10 +15,24 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path, scale: 'css' });
   // Soft glows make large true-colour files; a 256-colour PNG keeps the docs light.
   if (statSync(path).size > 150_000) {
+    const reduced = `${path}.pal.png`;
     try {
-      execFileSync('convert', [path, '-colors', '256', `PNG8:${path}`]);
+      execFileSync('ffmpeg', [
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-y',
+        '-i',
+        path,
+        '-vf',
+        'split[a][b];[a]palettegen=max_colors=256[p];[b][p]paletteuse=dither=sierra2_4a',
+        '-pix_fmt',
+        'pal8',
+        reduced,
+      ]);
+      renameSync(reduced, path);
     } catch {
-      // ImageMagick is not installed: keep the full-colour picture.
+      // No ffmpeg here: keep the full-colour picture.
     }
   }
 }
@@ -108,7 +122,9 @@ describe('points and the home screen, as a new user', () => {
     await ad.getByRole('button', { name: 'Close ad' }).click({ timeout: 15_000 });
     await page.getByText('Ad was closed before completion. Watch the full ad to earn points.').waitFor();
     // The badge holds the failure ("!") until the balance next changes.
-    await header(page).getByRole('status', { name: /^Points unavailable/ }).waitFor();
+    await header(page)
+      .getByRole('status', { name: /^Points unavailable/ })
+      .waitFor();
     await page.waitForTimeout(1500);
     await expect(page.getByText('+150 Points Added!').count()).resolves.toBe(0);
     // The account kept its balance: a fresh start of the app shows it unchanged.

@@ -70,7 +70,7 @@ describe('generateImage input checks', () => {
     [
       'a picture over 10 MB',
       'me',
-      { imageBase64: 'A'.repeat(((10 * 1024 * 1024 + 3) / 3) * 4), modelType: 'restore' },
+      { imageBase64: 'A'.repeat(4 * Math.ceil((10 * 1024 * 1024 + 1) / 3)), modelType: 'restore' },
       400,
       'INVALID_ARGUMENT',
       /larger than 10 MB/,
