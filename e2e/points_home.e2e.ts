@@ -100,7 +100,8 @@ describe('points and the home screen, as a new user', () => {
     await header(page).getByText('650 pts').waitFor();
     await shot(page, 'home_reward');
     await page.locator('[data-testid="confetti-layer"][data-playing="false"]').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(2500);
+    // The last particles take a few seconds to fall; the tab pictures are taken after them.
+    if (process.env.QUENZO_SCREENSHOTS) await page.waitForTimeout(5000);
 
     for (const tab of ['Projects', 'Profile', 'Home']) {
       await page.getByRole('button', { name: tab, exact: true }).click();

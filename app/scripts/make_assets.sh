@@ -27,7 +27,8 @@ WIPE=1.6
 HOLD_AFTER=1.8
 FADE_BACK=0.8
 
-command -v ffmpeg >/dev/null || { echo "ffmpeg is needed (apt-get install ffmpeg)" >&2; exit 1; }
+command -v ffmpeg >/dev/null && command -v ffprobe >/dev/null ||
+  { echo "ffmpeg and ffprobe are needed (apt-get install ffmpeg)" >&2; exit 1; }
 ff() { ffmpeg -hide_banner -loglevel error -y "$@"; }
 
 mkdir -p "$public/icon" "$public/Animation"
@@ -111,12 +112,29 @@ COVER="scale=$W:$H:force_original_aspect_ratio=increase,crop=$W:$H,setsar=1,form
 # still <input> <filter> <output>: one picture, sized to the clip.
 still() { ff -i "$1" -vf "$COVER,$2" -frames:v 1 "$3"; }
 
+# A wide picture cropped to portrait would keep only a sliver; it is shown whole across the frame,
+# over a blurred, enlarged copy of itself.
+FIT_WIDE="split[bg][fg];[bg]scale=$W:$H:force_original_aspect_ratio=increase,crop=$W:$H,gblur=sigma=28,eq=brightness=-0.08[bgb];[fg]scale=$W:-2[fgs];[bgb][fgs]overlay=(W-w)/2:(H-h)/2,setsar=1,format=rgb24"
+
+# example <input> <output>: an example picture made into a frame of the clip.
+example() {
+  local size width height
+  size=$(ffprobe -v error -select_streams v:0 -show_entries stream=width,height -of csv=p=0 "$1")
+  width=${size%,*}
+  height=${size#*,}
+  if (( width * 10 > height * 12 )); then
+    ff -i "$1" -vf "$FIT_WIDE" -frames:v 1 "$2"
+  else
+    still "$1" "null" "$2"
+  fi
+}
+
 # pair <kind> <before.png> <after.png>: uses the example pair when both pictures exist.
 pair() {
   local before="$public/$2" after="$public/$3"
   if [[ -f "$before" && -f "$after" ]]; then
-    still "$before" "null" "$work/$1_before.png"
-    still "$after" "null" "$work/$1_after.png"
+    example "$before" "$work/$1_before.png"
+    example "$after" "$work/$1_after.png"
     echo "$1: from $2 and $3"
     return 0
   fi

@@ -12,7 +12,11 @@ describe('recognising the photo', () => {
     ['WebP', () => solid(8, 8).webp().toBuffer(), 'webp'],
     ['GIF', () => solid(8, 8).gif().toBuffer(), null],
     ['TIFF', () => solid(8, 8).tiff().toBuffer(), null],
-    ['SVG text', async () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>'), null],
+    [
+      'SVG text',
+      async () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>'),
+      null,
+    ],
     ['plain text', async () => Buffer.from('hello, this is not a picture'), null],
     ['nothing', async () => Buffer.alloc(0), null],
   ])('%s is %s', async (_name, make, format) => {
@@ -59,8 +63,12 @@ describe('decoding the photo', () => {
   });
 
   it('gives grey, transparent and 16-bit pictures back as plain RGB', async () => {
-    const grey = await sharp(Buffer.alloc(16, 90), { raw: { width: 4, height: 4, channels: 1 } }).png().toBuffer();
-    const clear = await sharp({ create: { width: 4, height: 4, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+    const grey = await sharp(Buffer.alloc(16, 90), { raw: { width: 4, height: 4, channels: 1 } })
+      .png()
+      .toBuffer();
+    const clear = await sharp({
+      create: { width: 4, height: 4, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+    })
       .png()
       .toBuffer();
     const deep = await solid(4, 4).png().toColourspace('rgb16').toBuffer();

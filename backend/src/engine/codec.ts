@@ -33,11 +33,7 @@ export function sniffFormat(bytes: Uint8Array): ImageFormat | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return 'png';
-  if (
-    bytes.length >= 12 &&
-    ascii(bytes, 0, 4) === 'RIFF' &&
-    ascii(bytes, 8, 12) === 'WEBP'
-  ) {
+  if (bytes.length >= 12 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') {
     return 'webp';
   }
   return null;
@@ -57,12 +53,9 @@ export interface ImageHeader {
 export async function readImageHeader(bytes: Uint8Array): Promise<ImageHeader> {
   const format = sniffFormat(bytes);
   if (!format) {
-    throw new ImageInputError(
-      'unsupported-format',
-      `The picture must be a ${SUPPORTED_FORMATS_TEXT} image.`,
-    );
+    throw new ImageInputError('unsupported-format', `The picture must be a ${SUPPORTED_FORMATS_TEXT} image.`);
   }
-  let meta: Awaited<ReturnType<ReturnType<typeof sharp>["metadata"]>>;
+  let meta: Awaited<ReturnType<ReturnType<typeof sharp>['metadata']>>;
   try {
     // Header only: the pixel limit is checked below, against what the header claims.
     meta = await sharp(bytes, { limitInputPixels: false }).metadata();
@@ -89,7 +82,10 @@ export async function readImageHeader(bytes: Uint8Array): Promise<ImageHeader> {
 export async function decodeImage(bytes: Uint8Array, maxSide = decodeSettings.maxSide): Promise<RgbImage> {
   await readImageHeader(bytes);
   try {
-    const { data, info } = await sharp(bytes, { limitInputPixels: decodeSettings.maxInputPixels, failOn: 'error' })
+    const { data, info } = await sharp(bytes, {
+      limitInputPixels: decodeSettings.maxInputPixels,
+      failOn: 'error',
+    })
       .rotate()
       .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
@@ -97,7 +93,11 @@ export async function decodeImage(bytes: Uint8Array, maxSide = decodeSettings.ma
       .raw()
       .toBuffer({ resolveWithObject: true });
     if (info.channels !== 3) throw new Error(`unexpected channel count ${info.channels}`);
-    return { width: info.width, height: info.height, data: new Uint8Array(data.buffer, data.byteOffset, data.length) };
+    return {
+      width: info.width,
+      height: info.height,
+      data: new Uint8Array(data.buffer, data.byteOffset, data.length),
+    };
   } catch (err) {
     throw new ImageInputError(
       'undecodable',
@@ -115,7 +115,11 @@ export async function resizeRgb(image: RgbImage, width: number, height: number):
     .resize({ width, height, fit: 'fill', kernel: width < image.width ? 'lanczos3' : 'cubic' })
     .raw()
     .toBuffer({ resolveWithObject: true });
-  return { width: info.width, height: info.height, data: new Uint8Array(data.buffer, data.byteOffset, data.length) };
+  return {
+    width: info.width,
+    height: info.height,
+    data: new Uint8Array(data.buffer, data.byteOffset, data.length),
+  };
 }
 
 export const encodeSettings = {
@@ -140,7 +144,11 @@ export async function encodeGreyPng(data: Uint8Array, width: number, height: num
 }
 
 /** Size the long side to `longSide` keeping the aspect ratio (never below 1 pixel). */
-export function fitLongSide(width: number, height: number, longSide: number): { width: number; height: number } {
+export function fitLongSide(
+  width: number,
+  height: number,
+  longSide: number,
+): { width: number; height: number } {
   const scale = longSide / Math.max(width, height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }

@@ -44,16 +44,19 @@ describe('the coloring page', () => {
   it.each([
     ['a portrait', FIXTURES.portrait, 384, 384],
     ['a landscape', FIXTURES.landscape, 320, 240],
-  ])('draws %s as black lines on white paper, the size of the photo', async (_name, fixture, width, height) => {
-    const result = await page(fixtureBytes(fixture));
-    expect([result.width, result.height]).toEqual([width, height]);
-    expect([...result.values].sort((a, b) => a - b)).toEqual([0, 255]);
-    const ink = share(result.ink);
-    expect(ink).toBeGreaterThan(0.03);
-    expect(ink).toBeLessThan(0.2);
-    // Lines, never filled areas: no square of solid ink wider than a couple of line widths.
-    expect(largestSolidSquare(result)).toBeLessThan(Math.max(result.width, result.height) / 40);
-  });
+  ])(
+    'draws %s as black lines on white paper, the size of the photo',
+    async (_name, fixture, width, height) => {
+      const result = await page(fixtureBytes(fixture));
+      expect([result.width, result.height]).toEqual([width, height]);
+      expect([...result.values].sort((a, b) => a - b)).toEqual([0, 255]);
+      const ink = share(result.ink);
+      expect(ink).toBeGreaterThan(0.03);
+      expect(ink).toBeLessThan(0.2);
+      // Lines, never filled areas: no square of solid ink wider than a couple of line widths.
+      expect(largestSolidSquare(result)).toBeLessThan(Math.max(result.width, result.height) / 40);
+    },
+  );
 
   it('gives a blank page for a flat photo', async () => {
     const result = await page(await flatPhoto(300, 200));

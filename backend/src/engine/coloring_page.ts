@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { decodeImage, encodeSettings, fitLongSide, resizeRgb } from './codec.ts';
-import { dilateMask, closeMask, erodeMask } from './kernels/binary_morphology.ts';
+import { closeMask, dilateMask, erodeMask } from './kernels/binary_morphology.ts';
 import { binomialBlur3, boxMean, gaussianBlur } from './kernels/blur.ts';
 import { clahe } from './kernels/clahe.ts';
 import { keepComponents } from './kernels/components.ts';
@@ -13,7 +13,7 @@ export const coloringPageSettings = {
    * Lines are found at the photo's own long side kept within these bounds: big photos are
    * scaled down (line weight then looks the same at any size), small ones up a little.
    */
-  workLongSide: { min: 512, max: 1024 },
+  workLongSide: { min: 1024, max: 1024 },
   /** Local contrast before line finding, so faint outlines in flat light still show. */
   clahe: { tiles: 8, clipLimit: 2.0 },
   /** Edge-preserving smoothing: flattens texture (skin, fabric, foliage) but keeps outlines. */
@@ -38,10 +38,10 @@ export const coloringPageSettings = {
   /** Lines shorter than this (pixels along their longer extent, at work size) are specks. */
   minStrokeLength: 10,
   minStrokeArea: 14,
-  /** Where ink covers more than this share of a neighbourhood, only strong lines stay. */
-  dense: { radius: 12, share: 0.2, keepAbove: 4 },
+  /** Where strokes start at more than this share of a neighbourhood's pixels, only strong lines stay. */
+  dense: { radius: 12, share: 0.04, keepAbove: 4 },
   /** Ink thicker than 2r+1 pixels becomes an outline of its shape instead of a filled area. */
-  solidRadius: 3,
+  solidRadius: 5,
   /** Joins line ends that nearly touch. */
   closeRadius: 1,
 };
@@ -63,9 +63,12 @@ export async function drawColoringPage(photo: RgbImage, settings: ColoringPageSe
   const { min, max } = settings.workLongSide;
   const size = fitLongSide(photo.width, photo.height, Math.min(max, Math.max(min, longSide)));
   const work = await resizeRgb(photo, size.width, size.height);
-  const ink = findLines(work, settings);
-  // Scaling down thins lines; a lower cut keeps them about a pixel wide instead of broken.
-  const cut = Math.round(255 - 127 * Math.min(1, longSide / Math.max(size.width, size.height)));
+  let ink = findLines(work, settings);
+  // Scaling down thins lines: thicken them first so they arrive about a pixel wide, and cut
+  // lower, instead of breaking up.
+  const shrink = Math.max(size.width, size.height) / longSide;
+  if (shrink > 1.5) ink = dilateMask(ink, Math.max(1, Math.round((shrink - 1) / 2)));
+  const cut = Math.round(255 - 127 * Math.min(1, 1 / shrink));
   // Soften the mask, let libvips scale it to the photo's size and cut it at one half: smooth
   // edges at any size, and the output holds pure black and pure white only.
   const soft = binomialBlur3(maskToPlane(ink)).data;
@@ -102,10 +105,16 @@ function findLines(image: RgbImage, s: ColoringPageSettings): Mask {
   ) as [Plane, Plane, Plane];
   const chromaLine = resizePlane(colourResponse(hA, hB, s.dog.sigma / 2, s.dog.ratio), w, h);
   // Structure that survives at twice the scale: outlines do, fur and grass mostly do not.
-  const coarse = resizePlane(darkSideResponse(hL, s.dog.sigma * s.coarse.scale / 2, s.dog.ratio), w, h);
+  const coarse = resizePlane(darkSideResponse(hL, (s.dog.sigma * s.coarse.scale) / 2, s.dog.ratio), w, h);
 
   const sL = s.smoothing.fullSize
-    ? (domainTransformFilter([L], [L], s.smoothing.sigmaSpatial, s.smoothing.sigmaRange, s.smoothing.iterations)[0] as Plane)
+    ? (domainTransformFilter(
+        [L],
+        [L],
+        s.smoothing.sigmaSpatial,
+        s.smoothing.sigmaRange,
+        s.smoothing.iterations,
+      )[0] as Plane)
     : resizePlane(hL, w, h);
   const fine = darkSideResponse(sL, s.dog.sigma, s.dog.ratio);
   const response = fine.data;
@@ -221,7 +230,7 @@ function darkSideResponse(L: Plane, sigma: number, ratio: number): Plane {
   const out = new Float32Array(centre.length);
   for (let i = 0; i < out.length; i++) {
     const v = surround[i]! - centre[i]!;
-    out[i] = v > 0 ? v : 0;
+    out[i] = Math.max(v, 0);
   }
   return { width: L.width, height: L.height, data: out };
 }
@@ -321,12 +330,21 @@ function hysteresis(response: Plane, seeds: Mask, low: number): Mask {
 /** Busy texture (hair, leaves, gravel) would print as a dark mat: keep only its strongest lines. */
 function thinDenseAreas(ink: Mask, response: Plane, strong: number, s: ColoringPageSettings): Mask {
   const { width: w, height: h } = ink;
-  const asPlane = new Float32Array(ink.data.length);
-  for (let i = 0; i < asPlane.length; i++) asPlane[i] = ink.data[i]!;
-  const density = boxMean({ width: w, height: h, data: asPlane }, s.dense.radius).data;
+  // Busy means many separate strokes, not much ink: count where strokes start along rows and
+  // columns, so one bold outline does not count as texture.
+  const starts = new Float32Array(ink.data.length);
+  const d = ink.data;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      if (!d[i]) continue;
+      starts[i] = (x === 0 || !d[i - 1] ? 0.5 : 0) + (y === 0 || !d[i - w] ? 0.5 : 0);
+    }
+  }
+  const density = boxMean({ width: w, height: h, data: starts }, s.dense.radius).data;
   const out = createMask(w, h);
   for (let i = 0; i < out.data.length; i++) {
-    out.data[i] = ink.data[i]! && (density[i]! <= s.dense.share || response.data[i]! >= strong) ? 1 : 0;
+    out.data[i] = d[i]! && (density[i]! <= s.dense.share || response.data[i]! >= strong) ? 1 : 0;
   }
   return out;
 }

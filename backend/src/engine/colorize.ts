@@ -52,7 +52,10 @@ export const colorizeSettings = {
 
 export type ColorizeSettings = typeof colorizeSettings;
 
-export async function renderColorization(bytes: Uint8Array, settings: ColorizeSettings = colorizeSettings): Promise<Buffer> {
+export async function renderColorization(
+  bytes: Uint8Array,
+  settings: ColorizeSettings = colorizeSettings,
+): Promise<Buffer> {
   const photo = await decodeImage(bytes);
   return encodeRgbPng(colorizePhoto(photo, settings));
 }
@@ -190,7 +193,9 @@ function foliageEvidence(Yw: Plane, texture: Plane, s: ColorizeSettings): Float3
   for (let i = 0; i < n; i++) {
     const sum = mxx[i]! + myy[i]! + 1e-6;
     const coherence = Math.sqrt((mxx[i]! - myy[i]!) ** 2 + 4 * mxy[i]! ** 2) / sum;
-    evidence[i] = ramp(texture.data[i]!, f.minTexture, f.fullTexture) * (1 - ramp(coherence, f.maxCoherence - 0.15, f.maxCoherence + 0.15));
+    evidence[i] =
+      ramp(texture.data[i]!, f.minTexture, f.fullTexture) *
+      (1 - ramp(coherence, f.maxCoherence - 0.15, f.maxCoherence + 0.15));
   }
   return boxMean({ width: w, height: h, data: evidence }, r * 2).data;
 }
@@ -214,7 +219,12 @@ function skyRegion(Yw: Plane, texture: Plane, s: ColorizeSettings): Mask {
     const i = stack.pop()!;
     const x = i % w;
     const row = (i - x) / w;
-    const neighbours = [x > 0 ? i - 1 : -1, x < w - 1 ? i + 1 : -1, row > 0 ? i - w : -1, row < maxRow ? i + w : -1];
+    const neighbours = [
+      x > 0 ? i - 1 : -1,
+      x < w - 1 ? i + 1 : -1,
+      row > 0 ? i - w : -1,
+      row < maxRow ? i + w : -1,
+    ];
     for (const j of neighbours) {
       if (j < 0 || sky.data[j]) continue;
       if (!ok(j) || Math.abs(y[j]! - y[i]!) > s.sky.maxStep) continue;

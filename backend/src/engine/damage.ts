@@ -74,7 +74,8 @@ export function agePhoto(photo: RgbImage, options: Partial<DamageOptions> = {}):
     const y1 = y0 + h * (0.4 + rnd() * 0.6);
     const width = (0.6 + rnd() * 0.6) * scale;
     const value = 215 + rnd() * 40;
-    for (let y = y0; y < Math.min(h, y1); y += 0.5) disc(x0 + (y - y0) * slope + Math.sin(y / (90 * scale)) * 0.6 * scale, y, width, value);
+    for (let y = y0; y < Math.min(h, y1); y += 0.5)
+      disc(x0 + (y - y0) * slope + Math.sin(y / (90 * scale)) * 0.6 * scale, y, width, value);
   }
   for (let k = 0; k < o.fibres; k++) {
     // Fibres and hairs: curling dark strokes.

@@ -151,6 +151,29 @@ export function quantile(plane: Plane, q: number, lo: number, hi: number, mask?:
   return hi;
 }
 
+/** Several quantiles from one histogram pass (same binning as `quantile`). */
+export function quantiles(plane: Plane, qs: number[], lo: number, hi: number): number[] {
+  const bins = 1024;
+  const hist = new Uint32Array(bins);
+  const scale = (bins - 1) / (hi - lo || 1);
+  const d = plane.data;
+  for (let i = 0; i < d.length; i++) {
+    let b = ((d[i]! - lo) * scale) | 0;
+    if (b < 0) b = 0;
+    else if (b >= bins) b = bins - 1;
+    hist[b]!++;
+  }
+  return qs.map((q) => {
+    const target = q * d.length;
+    let acc = 0;
+    for (let b = 0; b < bins; b++) {
+      acc += hist[b]!;
+      if (acc >= target) return lo + (b + 0.5) / scale;
+    }
+    return hi;
+  });
+}
+
 export function meanOf(plane: Plane): number {
   let s = 0;
   const d = plane.data;

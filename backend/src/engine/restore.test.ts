@@ -48,7 +48,12 @@ describe('restoring an old photo', () => {
     // A one-pixel bright line, slightly slanted, painted on the print before it aged.
     const scratched = { ...portrait, data: portrait.data.slice() };
     const column = (y: number) => Math.round(300 + y * 0.01);
-    for (let y = 0; y < portrait.height; y++) scratched.data.fill(235, (y * portrait.width + column(y)) * 3, (y * portrait.width + column(y)) * 3 + 3);
+    for (let y = 0; y < portrait.height; y++)
+      scratched.data.fill(
+        235,
+        (y * portrait.width + column(y)) * 3,
+        (y * portrait.width + column(y)) * 3 + 3,
+      );
     const aged = agePhoto(scratched, { dustSpecks: 0, fibres: 0, scratches: 0 });
     const { repaired } = restorePhoto(aged.image);
     const originalLuma = lumaOf(portrait).data;

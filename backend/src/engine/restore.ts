@@ -8,11 +8,13 @@ import { inpaintDiffusion } from './kernels/inpaint.ts';
 import { closing, opening } from './kernels/morphology.ts';
 import { estimateNoiseSigma } from './kernels/noise.ts';
 import type { Mask, Plane, RgbImage } from './raster.ts';
-import { clampByte, createMask, meanOf, quantile } from './raster.ts';
+import { clampByte, createMask, meanOf, quantiles, resizePlane } from './raster.ts';
 
 /** Sizes are in pixels at a 1024-pixel long side and scale with the photo. */
 export const restoreSettings = {
   defects: {
+    /** Defects are searched for at most this wide (bigger photos are averaged down first). */
+    detectionLongSide: 1024,
     /** Dust and scratches narrower than 2r+1 stand out of a morphological opening/closing. */
     radius: 4,
     /** A defect must exceed all of: this contrast (0..255), k·noise σ, and k·local texture. */
@@ -65,7 +67,10 @@ export const restoreSettings = {
 
 export type RestoreSettings = typeof restoreSettings;
 
-export async function renderRestoration(bytes: Uint8Array, settings: RestoreSettings = restoreSettings): Promise<Buffer> {
+export async function renderRestoration(
+  bytes: Uint8Array,
+  settings: RestoreSettings = restoreSettings,
+): Promise<Buffer> {
   const photo = await decodeImage(bytes);
   return encodeRgbPng(restorePhoto(photo, settings).image);
 }
@@ -86,8 +91,7 @@ export function restorePhoto(photo: RgbImage, s: RestoreSettings = restoreSettin
   const inputMean = meanOf(Y);
   const sigma = estimateNoiseSigma(Y);
 
-  const defects = findDefects(Y, sigma, scale, s);
-  const repaired = dilateMask(defects, Math.max(1, Math.round(scale)));
+  const repaired = dilateMask(findDefectsAtDetectionSize(Y, s), Math.max(1, Math.round(scale)));
   inpaintDiffusion([R, G, B], repaired, s.inpaintIterations);
 
   // Work in luma / colour difference from here: tone and sharpness act on luma only.
@@ -98,22 +102,32 @@ export function restorePhoto(photo: RgbImage, s: RestoreSettings = restoreSettin
     Cb[i] = B.data[i]! - Yr.data[i]!;
     Cr[i] = R.data[i]! - Yr.data[i]!;
   }
-  let cb: Plane = { width: w, height: h, data: Cb };
-  let cr: Plane = { width: w, height: h, data: Cr };
+  const cb: Plane = { width: w, height: h, data: Cb };
+  const cr: Plane = { width: w, height: h, data: Cr };
   const strength = clamp01((sigma - s.denoise.minSigma) / (s.denoise.fullSigma - s.denoise.minSigma));
   if (strength > 0) {
     const d = s.denoise;
-    const smoothY = guidedFilter(Yr, Yr, Math.max(1, Math.round(d.lumaRadius * scale)), (d.lumaEpsilonFactor * sigma) ** 2);
+    const smoothY = guidedFilter(
+      Yr,
+      Yr,
+      Math.max(1, Math.round(d.lumaRadius * scale)),
+      (d.lumaEpsilonFactor * sigma) ** 2,
+    );
     blendInto(Yr, smoothY, strength);
-    const cRadius = Math.max(1, Math.round(d.chromaRadius * scale));
+    // Colour noise is coarse and colour detail is soft: the chroma is cleaned at half size.
+    const guideHalf = halve(Yr);
+    const cRadius = Math.max(1, Math.round((d.chromaRadius * scale) / 2));
     const eps = (d.chromaEpsilonFactor * sigma) ** 2;
-    const smoothCb = guidedFilter(cb, Yr, cRadius, eps);
-    const smoothCr = guidedFilter(cr, Yr, cRadius, eps);
-    blendInto(cb, smoothCb, Math.min(1, strength * 1.5));
-    blendInto(cr, smoothCr, Math.min(1, strength * 1.5));
+    const amount = Math.min(1, strength * 1.5);
+    for (const plane of [cb, cr]) {
+      const smooth = guidedFilter(halve(plane), guideHalf, cRadius, eps);
+      const back = resizePlane(smooth, w, h).data;
+      const p = plane.data;
+      for (let i = 0; i < n; i++) p[i] = p[i]! + (back[i]! - p[i]!) * amount;
+    }
   }
 
-  // Levels per channel (this is also the white balance), then a mid-tone grey balance.
+  // Levels per channel: this is also the white balance.
   const rgb = toRgb(Yr, cb, cr);
   const fade = stretchLevels(rgb, s);
   Yr = luma(rgb[0], rgb[1], rgb[2]);
@@ -144,6 +158,38 @@ export function restorePhoto(photo: RgbImage, s: RestoreSettings = restoreSettin
     out[j + 2] = clampByte(b2.data[i]!);
   }
   return { image: { width: w, height: h, data: out }, repaired, noiseSigma: sigma };
+}
+
+/**
+ * Defects are looked for at most `detectionLongSide` pixels wide (a big photo is averaged down by
+ * a whole factor first), which keeps the morphology affordable; the mask is brought back to full
+ * size block by block.
+ */
+function findDefectsAtDetectionSize(Y: Plane, s: RestoreSettings): Mask {
+  const { width: w, height: h } = Y;
+  const factor = Math.max(1, Math.ceil(Math.max(w, h) / s.defects.detectionLongSide));
+  if (factor === 1) return findDefects(Y, estimateNoiseSigma(Y), Math.max(w, h) / 1024, s);
+  const sw = Math.ceil(w / factor);
+  const sh = Math.ceil(h / factor);
+  const small = new Float32Array(sw * sh);
+  const counts = new Float32Array(sw * sh);
+  for (let y = 0; y < h; y++) {
+    const row = Math.floor(y / factor) * sw;
+    for (let x = 0; x < w; x++) {
+      const o = row + Math.floor(x / factor);
+      small[o]! += Y.data[y * w + x]!;
+      counts[o]!++;
+    }
+  }
+  for (let i = 0; i < small.length; i++) small[i]! /= counts[i]!;
+  const plane = { width: sw, height: sh, data: small };
+  const found = findDefects(plane, estimateNoiseSigma(plane), Math.max(sw, sh) / 1024, s);
+  const mask = createMask(w, h);
+  for (let y = 0; y < h; y++) {
+    const row = Math.floor(y / factor) * sw;
+    for (let x = 0; x < w; x++) mask.data[y * w + x] = found.data[row + Math.floor(x / factor)]!;
+  }
+  return mask;
 }
 
 /**
@@ -179,7 +225,7 @@ export function findDefects(Y: Plane, sigma: number, scale: number, s: RestoreSe
   const clipped = new Float32Array(n);
   const clipped2 = new Float32Array(n);
   for (let i = 0; i < n; i++) {
-    const v = both[i]! < clip ? both[i]! : clip;
+    const v = Math.min(both[i]!, clip);
     clipped[i] = v;
     clipped2[i] = v * v;
   }
@@ -191,7 +237,7 @@ export function findDefects(Y: Plane, sigma: number, scale: number, s: RestoreSe
     const m = mean[i]!;
     const sd = Math.sqrt(Math.max(0, meanSq[i]! - m * m));
     const t = Math.max(floor, m + d.textureFactor * sd);
-    const v = bright[i]! > dark[i]! ? bright[i]! : dark[i]!;
+    const v = Math.max(bright[i]!, dark[i]!);
     candidates.data[i] = v > t ? 1 : 0;
     strong[i] = v > 2 * t ? 1 : 0;
   }
@@ -242,11 +288,11 @@ export function findVerticalScratches(Y: Plane, sigma: number, scale: number, s:
       const i = row + x;
       const left = Yd[i]! - Yd[i - gap]!;
       const right = Yd[i]! - Yd[i + gap]!;
-      const b = left < right ? left : right;
-      const k = left > right ? left : right;
+      const b = Math.min(left, right);
+      const k = Math.max(left, right);
       brightLine[i] = b;
       darkLine[i] = k;
-      line[i] = b > 0 ? b : k < 0 ? k : 0;
+      line[i] = b > 0 ? b : Math.min(k, 0);
     }
   }
   const runRadius = Math.max(8, Math.round(h * d.scratchMinShare * 0.25));
@@ -263,15 +309,20 @@ export function findVerticalScratches(Y: Plane, sigma: number, scale: number, s:
       const i = row + x;
       const b = evidenceBright[i]!;
       const k = evidenceDark[i]!;
-      if (b > level * 0.5 && b >= evidenceBright[i - 1]! && b > evidenceBright[i + 1]! && line[i]! > 0) mask.data[i] = 1;
-      else if (k < -level * 0.5 && k <= evidenceDark[i - 1]! && k < evidenceDark[i + 1]! && line[i]! < 0) mask.data[i] = 1;
+      if (b > level * 0.5 && b >= evidenceBright[i - 1]! && b > evidenceBright[i + 1]! && line[i]! > 0)
+        mask.data[i] = 1;
+      else if (k < -level * 0.5 && k <= evidenceDark[i - 1]! && k < evidenceDark[i + 1]! && line[i]! < 0)
+        mask.data[i] = 1;
     }
   }
   // Slanted scratches step sideways: widen the ridge by a pixel before joining its pieces.
   const joined = dilateHorizontalMask(mask, 1);
   fillVerticalGaps(joined, Math.max(3, Math.round(8 * scale)));
   const minRun = h * d.scratchMinShare;
-  const long = keepComponents(joined, (c) => c.maxY - c.minY + 1 >= minRun && c.maxX - c.minX <= 2 + 0.05 * (c.maxY - c.minY));
+  const long = keepComponents(
+    joined,
+    (c) => c.maxY - c.minY + 1 >= minRun && c.maxX - c.minX <= 2 + 0.05 * (c.maxY - c.minY),
+  );
   // The ridge is one pixel; the scratch is as wide as the line element that found it.
   return r > 2 ? dilateHorizontalMask(long, r - 2) : long;
 }
@@ -302,6 +353,24 @@ function fillVerticalGaps(mask: Mask, maxGap: number): void {
       last = y;
     }
   }
+}
+
+/** Half size by 2×2 averaging (odd edges repeat). */
+function halve(src: Plane): Plane {
+  const { width: w, height: h, data: d } = src;
+  const hw = Math.max(1, Math.ceil(w / 2));
+  const hh = Math.max(1, Math.ceil(h / 2));
+  const out = new Float32Array(hw * hh);
+  for (let y = 0; y < hh; y++) {
+    const y0 = Math.min(h - 1, 2 * y) * w;
+    const y1 = Math.min(h - 1, 2 * y + 1) * w;
+    for (let x = 0; x < hw; x++) {
+      const x0 = Math.min(w - 1, 2 * x);
+      const x1 = Math.min(w - 1, 2 * x + 1);
+      out[y * hw + x] = (d[y0 + x0]! + d[y0 + x1]! + d[y1 + x0]! + d[y1 + x1]!) / 4;
+    }
+  }
+  return { width: hw, height: hh, data: out };
 }
 
 function split(photo: RgbImage): [Plane, Plane, Plane] {
@@ -370,11 +439,13 @@ interface Fade {
 function stretchLevels(rgb: [Plane, Plane, Plane], s: RestoreSettings): Fade {
   const l = s.levels;
   const Y = luma(rgb[0], rgb[1], rgb[2]);
-  const lo = quantile(Y, l.clip, -64, 320);
-  const hi = quantile(Y, 1 - l.clip, -64, 320);
+  const [lo, hi, darkCut, brightCut] = quantiles(
+    Y,
+    [l.clip, 1 - l.clip, l.patchShare, 1 - l.patchShare],
+    -64,
+    320,
+  ) as [number, number, number, number];
   const amount = clamp01((l.fadedBelow - (hi - lo)) / (l.fadedBelow - l.fullyFadedAt));
-  const darkCut = quantile(Y, l.patchShare, -64, 320);
-  const brightCut = quantile(Y, 1 - l.patchShare, -64, 320);
   const dark = [0, 0, 0];
   const bright = [0, 0, 0];
   let nd = 0;
@@ -428,28 +499,42 @@ function sharpen(Y: Plane, sigma: number, scale: number, s: RestoreSettings): vo
 
 /** A restored photo is never darker overall than the one it came from. */
 function keepBrightness(Y: Plane, inputMean: number): void {
-  const mean = meanOf(Y);
-  if (mean >= inputMean || mean <= 0) return;
-  // Lift with a gamma so blacks stay black and whites stay white.
-  let gamma = 1;
-  for (let k = 0; k < 20; k++) {
-    gamma *= Math.log(Math.min(0.999, inputMean / 255)) / Math.log(Math.min(0.999, meanWithGamma(Y, gamma) / 255)) || 1;
-    if (Math.abs(meanWithGamma(Y, gamma) - inputMean) < 0.25) break;
-  }
   const d = Y.data;
+  // Work on a histogram: the lifted mean for any gamma is then a sum over 1024 bins.
+  const bins = 1024;
+  const hist = new Float64Array(bins);
+  let sum = 0;
   for (let i = 0; i < d.length; i++) {
-    const v = Math.max(0, d[i]!) / 255;
-    d[i] = 255 * v ** gamma;
+    const v = d[i]! <= 0 ? 0 : Math.min(d[i]!, 255);
+    hist[Math.min(bins - 1, (v * (bins / 256)) | 0)]!++;
+    sum += d[i]!;
   }
-}
-
-function meanWithGamma(Y: Plane, gamma: number): number {
-  let s = 0;
-  const d = Y.data;
-  for (let i = 0; i < d.length; i += 7) s += 255 * (Math.max(0, d[i]!) / 255) ** gamma;
-  return s / Math.ceil(d.length / 7);
+  if (sum / d.length >= inputMean) return;
+  const meanFor = (gamma: number) => {
+    let m = 0;
+    for (let b = 0; b < bins; b++) if (hist[b]) m += hist[b]! * 255 * ((b + 0.5) / bins) ** gamma;
+    return m / d.length;
+  };
+  // The lifted mean falls as gamma grows: bisect for the gamma that meets the input's mean.
+  let lo = 0.2;
+  let hi = 1;
+  for (let k = 0; k < 30; k++) {
+    const mid = (lo + hi) / 2;
+    if (meanFor(mid) >= inputMean) lo = mid;
+    else hi = mid;
+  }
+  const gamma = lo;
+  const lutSize = 4096;
+  const lut = new Float32Array(lutSize + 1);
+  for (let k = 0; k <= lutSize; k++) lut[k] = 255 * (k / lutSize) ** gamma;
+  for (let i = 0; i < d.length; i++) {
+    const v = d[i]! <= 0 ? 0 : Math.min(d[i]!, 255);
+    const f = (v / 255) * lutSize;
+    const k = f | 0;
+    d[i] = k >= lutSize ? lut[lutSize]! : lut[k]! + (lut[k + 1]! - lut[k]!) * (f - k);
+  }
 }
 
 function clamp01(v: number): number {
-  return v < 0 ? 0 : v > 1 ? 1 : v;
+  return v < 0 ? 0 : Math.min(v, 1);
 }

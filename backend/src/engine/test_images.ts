@@ -16,7 +16,9 @@ export function fixtureBytes(url: URL): Buffer {
   return readFileSync(url);
 }
 
-export async function decodePng(png: Uint8Array): Promise<{ width: number; height: number; channels: number; data: Buffer }> {
+export async function decodePng(
+  png: Uint8Array,
+): Promise<{ width: number; height: number; channels: number; data: Buffer }> {
   const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
   return { width: info.width, height: info.height, channels: info.channels, data };
 }

@@ -138,15 +138,16 @@ export class CoachMarkOverlay {
   dismiss(): void {
     const root = this.root;
     this.root = null;
-    root?.unmount();
     this.host?.remove();
     this.host = null;
+    // A root cannot be unmounted while React is rendering or handling one of its events (both are
+    // where a dismissal comes from); the overlay is already off screen, so the unmount can wait.
+    if (root) queueMicrotask(() => root.unmount());
   }
 
   private close(then: () => void): void {
     if (!this.root) return;
-    // Unmounting a root from inside its own event handler is not allowed; leave the handler first.
-    queueMicrotask(() => this.dismiss());
+    this.dismiss();
     then();
   }
 }

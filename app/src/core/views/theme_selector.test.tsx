@@ -31,7 +31,6 @@ let themes: ThemeProvider;
 
 beforeEach(() => {
   preferences = new SlowPreferences();
-  // biome-ignore lint/correctness/useHookAtTopLevel: a store setter, not a React hook
   PreferenceStore.usePort(preferences);
   themes = new ThemeProvider('purple', { setEdgeToEdge: async () => {}, setStyle: async () => {} });
   dismissMessageBar();

@@ -58,11 +58,23 @@ export function ThemeSelector() {
 
   useEffect(() => {
     if (!menuAt) return;
+    const close = () => setMenuAt(null);
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setMenuAt(null);
+      if (event.key === 'Escape') close();
+    };
+    // The Android back button closes the menu before it closes the screen (Ionic's overlays use 100).
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        100,
+        close,
+      );
     };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
   }, [menuAt]);
 
   const openMenu = () => {

@@ -54,7 +54,6 @@ let share: RecordingShare;
 
 beforeEach(() => {
   preferences = new MemoryPreferences();
-  // biome-ignore lint/correctness/useHookAtTopLevel: a store setter, not a React hook
   PreferenceStore.usePort(preferences);
   share = new RecordingShare();
   installProjectPorts(new FakeDocuments(), share);

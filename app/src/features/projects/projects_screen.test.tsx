@@ -293,7 +293,9 @@ describe('ProjectsScreen sharing', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Project picture' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Share' }));
     await waitFor(() => expect(share.requests).toHaveLength(1));
-    expect(screen.queryByRole('dialog', { name: 'Project picture' })).not.toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Project picture' })).not.toBeInTheDocument(),
+    );
   });
 });
 

@@ -4,7 +4,8 @@ import { AdMobAds } from './admob_ads';
 import type { AdsPort } from './ads_port';
 import { LocalAds } from './local_ads';
 
-/** AdMob on the phone; our own ads, served by the embedded backend, in the browser. */
+/** AdMob on the phone; our own ads, served by the embedded backend (the local cloud's), in the browser. */
 export function createDefaultAds(): AdsPort {
-  return Capacitor.isNativePlatform() ? new AdMobAds(AdMob) : new LocalAds();
+  if (Capacitor.isNativePlatform()) return new AdMobAds(AdMob);
+  return new LocalAds({ baseUrl: import.meta.env.VITE_LOCAL_BACKEND_URL ?? '' });
 }

@@ -22,7 +22,9 @@ class FakeRunner implements GenerationRunner {
     this.calls++;
     if (this.gate) await this.gate;
     if (this.failure) throw this.failure;
-    return sharp({ create: { width: 4, height: 3, channels: 3, background: '#fff' } }).png().toBuffer();
+    return sharp({ create: { width: 4, height: 3, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
   }
   async close(): Promise<void> {}
 }
@@ -62,11 +64,39 @@ const generate = (account: TestAccount | null, data: unknown) =>
 
 describe('generateImage input checks', () => {
   it.each([
-    ['no sign-in', null, { imageBase64: photoBase64, modelType: 'restore' }, 401, 'UNAUTHENTICATED', /Sign in/],
-    ['an unknown model', 'me', { imageBase64: photoBase64, modelType: 'sketch' }, 400, 'INVALID_ARGUMENT', /"modelType" must be one of/],
+    [
+      'no sign-in',
+      null,
+      { imageBase64: photoBase64, modelType: 'restore' },
+      401,
+      'UNAUTHENTICATED',
+      /Sign in/,
+    ],
+    [
+      'an unknown model',
+      'me',
+      { imageBase64: photoBase64, modelType: 'sketch' },
+      400,
+      'INVALID_ARGUMENT',
+      /"modelType" must be one of/,
+    ],
     ['no picture', 'me', { modelType: 'restore' }, 400, 'INVALID_ARGUMENT', /"imageBase64"/],
-    ['text that is not Base64', 'me', { imageBase64: 'not base64!', modelType: 'restore' }, 400, 'INVALID_ARGUMENT', /not valid standard Base64/],
-    ['URL-safe Base64', 'me', { imageBase64: '_-__', modelType: 'restore' }, 400, 'INVALID_ARGUMENT', /not valid standard Base64/],
+    [
+      'text that is not Base64',
+      'me',
+      { imageBase64: 'not base64!', modelType: 'restore' },
+      400,
+      'INVALID_ARGUMENT',
+      /not valid standard Base64/,
+    ],
+    [
+      'URL-safe Base64',
+      'me',
+      { imageBase64: '_-__', modelType: 'restore' },
+      400,
+      'INVALID_ARGUMENT',
+      /not valid standard Base64/,
+    ],
     [
       'a picture over 10 MB',
       'me',
@@ -75,8 +105,22 @@ describe('generateImage input checks', () => {
       'INVALID_ARGUMENT',
       /larger than 10 MB/,
     ],
-    ['bytes that are no picture', 'me', { imageBase64: Buffer.from('just some text').toString('base64'), modelType: 'colorize' }, 400, 'INVALID_ARGUMENT', /JPEG, PNG or WebP/],
-    ['a GIF', 'me', { imageBase64: 'R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', modelType: 'colorize' }, 400, 'INVALID_ARGUMENT', /JPEG, PNG or WebP/],
+    [
+      'bytes that are no picture',
+      'me',
+      { imageBase64: Buffer.from('just some text').toString('base64'), modelType: 'colorize' },
+      400,
+      'INVALID_ARGUMENT',
+      /JPEG, PNG or WebP/,
+    ],
+    [
+      'a GIF',
+      'me',
+      { imageBase64: 'R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', modelType: 'colorize' },
+      400,
+      'INVALID_ARGUMENT',
+      /JPEG, PNG or WebP/,
+    ],
   ])('refuses %s', async (_case, who, data, httpStatus, status, message) => {
     useFake();
     const me = who ? await server.signIn() : null;
@@ -148,8 +192,20 @@ describe('paid generations', () => {
   it.each([
     ['the engine fails', new JobFailedError('engine', 'boom'), 500, 'INTERNAL', /refunded/],
     ['the job runs out of time', new JobTimeoutError('slow'), 500, 'INTERNAL', /took too long.*refunded/],
-    ['the photo cannot be decoded after all', new JobFailedError('input', 'The picture could not be decoded.'), 400, 'INVALID_ARGUMENT', /could not be decoded.*refunded/],
-    ['the queue filled up meanwhile', new PoolBusyError('full'), 503, 'UNAVAILABLE', new RegExp(BUSY_MESSAGE.replace('.', '\\.'))],
+    [
+      'the photo cannot be decoded after all',
+      new JobFailedError('input', 'The picture could not be decoded.'),
+      400,
+      'INVALID_ARGUMENT',
+      /could not be decoded.*refunded/,
+    ],
+    [
+      'the queue filled up meanwhile',
+      new PoolBusyError('full'),
+      503,
+      'UNAVAILABLE',
+      new RegExp(BUSY_MESSAGE.replace('.', '\\.')),
+    ],
   ])('gives the points back when %s', async (_case, failure, httpStatus, status, message) => {
     useFake().failure = failure;
     const me = await server.signIn();

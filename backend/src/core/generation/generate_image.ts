@@ -43,7 +43,10 @@ export const generateImage: CallableHandler = async (data, context) => {
   } catch (error) {
     refundGeneration(context.store, reservation);
     const answer = failureAnswer(error);
-    context.log.warn({ uid, modelType, code: answer.code, reason: (error as Error)?.name }, 'generation failed, points refunded');
+    context.log.warn(
+      { uid, modelType, code: answer.code, reason: (error as Error)?.name },
+      'generation failed, points refunded',
+    );
     throw answer;
   }
   const points = currentPoints(context.store, uid);
@@ -68,6 +71,7 @@ function failureAnswer(error: unknown): HttpsError {
   if (error instanceof JobTimeoutError) {
     return new HttpsError('internal', `The picture took too long to make. ${REFUNDED}`);
   }
-  if (error instanceof HttpsError) return new HttpsError(error.code, `${error.message} ${REFUNDED}`, error.details);
+  if (error instanceof HttpsError)
+    return new HttpsError(error.code, `${error.message} ${REFUNDED}`, error.details);
   return new HttpsError('internal', `Something went wrong while making your picture. ${REFUNDED}`);
 }

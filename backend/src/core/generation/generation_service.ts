@@ -20,7 +20,10 @@ export class GenerationService implements GenerationRunner {
   private readonly pool: WorkerPool;
   private readonly provider: ProviderClient | null;
 
-  constructor(readonly settings: GenerationSettings, workerUrl = new URL('./engine_worker_boot.mjs', import.meta.url)) {
+  constructor(
+    readonly settings: GenerationSettings,
+    workerUrl = new URL('./engine_worker_boot.mjs', import.meta.url),
+  ) {
     this.pool = new WorkerPool({
       size: settings.workers,
       queueLimit: settings.queueLimit,

@@ -25,7 +25,12 @@ export async function saveOutput(dataDir: string, png: Uint8Array): Promise<stri
 }
 
 /** Path of a stored, unexpired output, or null (bad name, missing, or past its lifetime). */
-export async function findOutput(dataDir: string, name: string, ttlMs: number, now: number): Promise<string | null> {
+export async function findOutput(
+  dataDir: string,
+  name: string,
+  ttlMs: number,
+  now: number,
+): Promise<string | null> {
   if (!OUTPUT_NAME.test(name)) return null;
   const file = path.join(outputsDir(dataDir), name);
   try {

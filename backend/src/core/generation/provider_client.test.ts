@@ -114,7 +114,9 @@ describe('the hosted provider client', () => {
   });
 
   it('takes the last picture when the model answers a list', async () => {
-    behaviour.polls = [{ status: 200, json: { id: 'p1', status: 'succeeded', output: ['x', `${base}/files/out.png`] } }];
+    behaviour.polls = [
+      { status: 200, json: { id: 'p1', status: 'succeeded', output: ['x', `${base}/files/out.png`] } },
+    ];
     expect(Buffer.from(await client().run(model, photo, 'image/png'))).toEqual(OUTPUT);
   });
 
@@ -131,7 +133,9 @@ describe('the hosted provider client', () => {
   });
 
   it('reports a prediction that failed as an internal error', async () => {
-    behaviour.polls = [{ status: 200, json: { id: 'p1', status: 'failed', error: `token ${TOKEN} leaked?` } }];
+    behaviour.polls = [
+      { status: 200, json: { id: 'p1', status: 'failed', error: `token ${TOKEN} leaked?` } },
+    ];
     const error = await failure(client().run(model, photo, 'image/jpeg'));
     expect(error.code).toBe('internal');
     expect(error.message).not.toContain(TOKEN);
@@ -152,7 +156,9 @@ describe('the hosted provider client', () => {
   it('refuses an answer without a picture and a picture that cannot be fetched', async () => {
     behaviour.polls = [{ status: 200, json: { id: 'p1', status: 'succeeded', output: null } }];
     expect((await failure(client().run(model, photo, 'image/jpeg'))).code).toBe('internal');
-    behaviour.polls = [{ status: 200, json: { id: 'p1', status: 'succeeded', output: `${base}/files/out.png` } }];
+    behaviour.polls = [
+      { status: 200, json: { id: 'p1', status: 'succeeded', output: `${base}/files/out.png` } },
+    ];
     behaviour.output = { status: 503 };
     expect((await failure(client().run(model, photo, 'image/jpeg'))).code).toBe('unavailable');
   });

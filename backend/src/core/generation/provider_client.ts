@@ -40,7 +40,12 @@ export class ProviderClient {
   }
 
   /** Runs one prediction and returns the output picture's bytes. */
-  async run(model: ProviderModel, photo: Uint8Array, mimeType: string, signal?: AbortSignal): Promise<Uint8Array> {
+  async run(
+    model: ProviderModel,
+    photo: Uint8Array,
+    mimeType: string,
+    signal?: AbortSignal,
+  ): Promise<Uint8Array> {
     const { settings } = this.options;
     const deadline = this.now() + settings.timeoutMs;
     const input = { [model.inputKey]: `data:${mimeType};base64,${Buffer.from(photo).toString('base64')}` };
@@ -58,7 +63,12 @@ export class ProviderClient {
       }
       if (this.now() + settings.pollMs > deadline) throw timeoutError();
       await this.sleep(settings.pollMs);
-      prediction = await this.request('GET', `${settings.baseUrl}/predictions/${encodeURIComponent(id)}`, deadline, signal);
+      prediction = await this.request(
+        'GET',
+        `${settings.baseUrl}/predictions/${encodeURIComponent(id)}`,
+        deadline,
+        signal,
+      );
     }
     const url = outputUrl(prediction.output);
     if (!url) throw new HttpsError('internal', 'The image service returned no picture.');
@@ -88,18 +98,30 @@ export class ProviderClient {
     }
   }
 
-  private async download(url: string, deadline: number, signal: AbortSignal | undefined): Promise<Uint8Array> {
-    if (!/^https?:\/\//i.test(url)) throw new HttpsError('internal', 'The image service returned no picture.');
+  private async download(
+    url: string,
+    deadline: number,
+    signal: AbortSignal | undefined,
+  ): Promise<Uint8Array> {
+    if (!/^https?:\/\//i.test(url))
+      throw new HttpsError('internal', 'The image service returned no picture.');
     const response = await this.send(url, deadline, signal, { method: 'GET' });
     if (!response.ok) throw statusError(response.status);
     const length = Number(response.headers.get('content-length') ?? 0);
-    if (length > this.maxOutputBytes) throw new HttpsError('internal', 'The image service returned too large a picture.');
+    if (length > this.maxOutputBytes)
+      throw new HttpsError('internal', 'The image service returned too large a picture.');
     const bytes = new Uint8Array(await response.arrayBuffer());
-    if (bytes.length > this.maxOutputBytes) throw new HttpsError('internal', 'The image service returned too large a picture.');
+    if (bytes.length > this.maxOutputBytes)
+      throw new HttpsError('internal', 'The image service returned too large a picture.');
     return bytes;
   }
 
-  private async send(url: string, deadline: number, signal: AbortSignal | undefined, init: RequestInit): Promise<Response> {
+  private async send(
+    url: string,
+    deadline: number,
+    signal: AbortSignal | undefined,
+    init: RequestInit,
+  ): Promise<Response> {
     const remaining = deadline - this.now();
     if (remaining <= 0) throw timeoutError();
     const timeout = AbortSignal.timeout(remaining);
@@ -109,9 +131,13 @@ export class ProviderClient {
     } catch (error) {
       if (timeout.aborted) throw timeoutError();
       if (signal?.aborted) throw new HttpsError('cancelled', 'The request was cancelled.');
-      throw new HttpsError('unavailable', 'The image service cannot be reached right now. Please try again.', {
-        cause: (error as Error).name,
-      });
+      throw new HttpsError(
+        'unavailable',
+        'The image service cannot be reached right now. Please try again.',
+        {
+          cause: (error as Error).name,
+        },
+      );
     }
   }
 }
@@ -130,8 +156,10 @@ function timeoutError(): HttpsError {
 }
 
 function statusError(status: number): HttpsError {
-  if (status === 429) return new HttpsError('unavailable', 'The image service is busy, try again in a moment.');
-  if (status >= 500) return new HttpsError('unavailable', 'The image service is having trouble. Please try again.');
+  if (status === 429)
+    return new HttpsError('unavailable', 'The image service is busy, try again in a moment.');
+  if (status >= 500)
+    return new HttpsError('unavailable', 'The image service is having trouble. Please try again.');
   // 401/403/404/422: our configuration or request is wrong, not the user's photo.
   return new HttpsError('internal', 'The image service refused the request.', { status });
 }

@@ -54,7 +54,9 @@ function positive(env: Env, name: string, fallback: number, { integer = true } =
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0 || (integer && !Number.isInteger(value))) {
-    throw new GenerationSettingsError(`${name} must be a positive ${integer ? 'whole ' : ''}number (got "${raw}").`);
+    throw new GenerationSettingsError(
+      `${name} must be a positive ${integer ? 'whole ' : ''}number (got "${raw}").`,
+    );
   }
   return value;
 }
@@ -73,10 +75,12 @@ export function loadGenerationSettings(env: Env = process.env): GenerationSettin
     const models: Partial<Record<EngineKind, ProviderModel>> = {};
     for (const [kind, suffix] of Object.entries(KIND_ENV) as Array<[EngineKind, string]>) {
       const version = env[`REPLICATE_MODEL_${suffix}`]?.trim();
-      if (version) models[kind] = { version, inputKey: env[`REPLICATE_INPUT_KEY_${suffix}`]?.trim() || 'image' };
+      if (version)
+        models[kind] = { version, inputKey: env[`REPLICATE_INPUT_KEY_${suffix}`]?.trim() || 'image' };
     }
     const baseUrl = (env.REPLICATE_BASE_URL?.trim() || 'https://api.replicate.com/v1').replace(/\/+$/, '');
-    if (!/^https?:\/\//.test(baseUrl)) throw new GenerationSettingsError('REPLICATE_BASE_URL must be an http(s) URL.');
+    if (!/^https?:\/\//.test(baseUrl))
+      throw new GenerationSettingsError('REPLICATE_BASE_URL must be an http(s) URL.');
     provider = {
       token,
       baseUrl,

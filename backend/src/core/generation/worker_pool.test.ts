@@ -14,7 +14,11 @@ const bytes = (...values: number[]) => Uint8Array.from(values);
 describe('the worker pool', () => {
   it('runs jobs in workers and hands back their answers', async () => {
     pool = new WorkerPool({ size: 2, queueLimit: 2, jobTimeoutMs: 60_000, workerUrl });
-    const answers = await Promise.all([pool.run('echo', bytes(1, 2)), pool.run('echo', bytes(3)), pool.run('echo', bytes(4))]);
+    const answers = await Promise.all([
+      pool.run('echo', bytes(1, 2)),
+      pool.run('echo', bytes(3)),
+      pool.run('echo', bytes(4)),
+    ]);
     expect(answers.map((b) => [...b])).toEqual([[1, 2], [3], [4]]);
     expect(pool.stats.workers).toBe(2);
   });
@@ -48,7 +52,7 @@ describe('the worker pool', () => {
     expect([...(await pool.run('echo', bytes(5)))]).toEqual([5]);
   });
 
-  it('leaves the caller\'s bytes usable after sending them to a worker', async () => {
+  it("leaves the caller's bytes usable after sending them to a worker", async () => {
     pool = new WorkerPool({ size: 1, queueLimit: 1, jobTimeoutMs: 60_000, workerUrl });
     const mine = bytes(7, 8);
     await pool.run('echo', mine);

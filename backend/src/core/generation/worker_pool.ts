@@ -65,16 +65,25 @@ export class WorkerPool {
 
   /** True when a new job would be refused right now. */
   get isFull(): boolean {
-    return this.idleSlot() === null && this.slots.length >= this.options.size && this.queue.length >= this.options.queueLimit;
+    return (
+      this.idleSlot() === null &&
+      this.slots.length >= this.options.size &&
+      this.queue.length >= this.options.queueLimit
+    );
   }
 
   get stats(): { workers: number; busy: number; queued: number } {
-    return { workers: this.slots.length, busy: this.slots.filter((s) => s.job).length, queued: this.queue.length };
+    return {
+      workers: this.slots.length,
+      busy: this.slots.filter((s) => s.job).length,
+      queued: this.queue.length,
+    };
   }
 
   run(kind: string, bytes: Uint8Array): Promise<Buffer> {
     if (this.closed) return Promise.reject(new PoolClosedError('The image service is shutting down.'));
-    if (this.isFull) return Promise.reject(new PoolBusyError('All image workers are busy and the queue is full.'));
+    if (this.isFull)
+      return Promise.reject(new PoolBusyError('All image workers are busy and the queue is full.'));
     return new Promise<Buffer>((resolve, reject) => {
       this.queue.push({ id: this.nextId++, kind, bytes, resolve, reject });
       this.dispatch();
@@ -83,7 +92,8 @@ export class WorkerPool {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const job of this.queue.splice(0)) job.reject(new PoolClosedError('The image service is shutting down.'));
+    for (const job of this.queue.splice(0))
+      job.reject(new PoolClosedError('The image service is shutting down.'));
     const slots = this.slots.splice(0);
     await Promise.all(
       slots.map(async (slot) => {

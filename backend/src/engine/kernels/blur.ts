@@ -24,7 +24,7 @@ function horizontalBoxSum(src: Float32Array, dst: Float32Array, w: number, h: nu
     const first = src[row]!;
     const end = src[row + last]!;
     let acc = 0;
-    for (let k = -r; k <= r; k++) acc += src[row + (k < 0 ? 0 : k > last ? last : k)]!;
+    for (let k = -r; k <= r; k++) acc += src[row + (k < 0 ? 0 : Math.min(k, last))]!;
     // Split into the stretch where the window leaves the left edge, the interior, and the right.
     const leftEnd = Math.min(w, r);
     const rightStart = Math.max(leftEnd, w - r - 1);
@@ -32,7 +32,7 @@ function horizontalBoxSum(src: Float32Array, dst: Float32Array, w: number, h: nu
     for (; x < leftEnd; x++) {
       dst[row + x] = acc;
       const add = x + r + 1;
-      acc += src[row + (add > last ? last : add)]! - first;
+      acc += src[row + Math.min(add, last)]! - first;
     }
     for (; x < rightStart; x++) {
       dst[row + x] = acc;
@@ -41,22 +41,29 @@ function horizontalBoxSum(src: Float32Array, dst: Float32Array, w: number, h: nu
     for (; x < w; x++) {
       dst[row + x] = acc;
       const sub = x - r;
-      acc += end - src[row + (sub < 0 ? 0 : sub)]!;
+      acc += end - src[row + Math.max(sub, 0)]!;
     }
   }
 }
 
-function verticalBoxSum(src: Float32Array, dst: Float32Array, w: number, h: number, r: number, norm: number): void {
+function verticalBoxSum(
+  src: Float32Array,
+  dst: Float32Array,
+  w: number,
+  h: number,
+  r: number,
+  norm: number,
+): void {
   const acc = new Float64Array(w);
   const last = h - 1;
   for (let k = -r; k <= r; k++) {
-    const row = (k < 0 ? 0 : k > last ? last : k) * w;
+    const row = (k < 0 ? 0 : Math.min(k, last)) * w;
     for (let x = 0; x < w; x++) acc[x]! += src[row + x]!;
   }
   for (let y = 0; y < h; y++) {
     const o = y * w;
-    const add = (y + r + 1 > last ? last : y + r + 1) * w;
-    const sub = (y - r < 0 ? 0 : y - r) * w;
+    const add = Math.min(y + r + 1, last) * w;
+    const sub = Math.max(y - r, 0) * w;
     for (let x = 0; x < w; x++) {
       const a = acc[x]!;
       dst[o + x] = a * norm;

@@ -39,13 +39,19 @@ function naive(p: Plane, r: number, op: 'mean' | 'min' | 'max'): Float32Array {
 
 function maskOf(rows: string[]): Mask {
   const width = rows[0]!.length;
-  return { width, height: rows.length, data: Uint8Array.from(rows.join('').split(''), (c) => (c === '#' ? 1 : 0)) };
+  return {
+    width,
+    height: rows.length,
+    data: Uint8Array.from(rows.join('').split(''), (c) => (c === '#' ? 1 : 0)),
+  };
 }
 
 function rowsOf(mask: Mask): string[] {
   const rows: string[] = [];
   for (let y = 0; y < mask.height; y++) {
-    rows.push([...mask.data.subarray(y * mask.width, (y + 1) * mask.width)].map((v) => (v ? '#' : '.')).join(''));
+    rows.push(
+      [...mask.data.subarray(y * mask.width, (y + 1) * mask.width)].map((v) => (v ? '#' : '.')).join(''),
+    );
   }
   return rows;
 }
@@ -96,10 +102,11 @@ describe('inpainting and noise', () => {
     const plane: Plane = { width: w, height: w, data: new Float32Array(w * w) };
     for (let y = 0; y < w; y++) for (let x = 0; x < w; x++) plane.data[y * w + x] = x * 5;
     const hole: Mask = { width: w, height: w, data: new Uint8Array(w * w) };
-    for (let y = 15; y < 25; y++) for (let x = 15; x < 25; x++) {
-      hole.data[y * w + x] = 1;
-      plane.data[y * w + x] = 255; // a bright speck to be removed
-    }
+    for (let y = 15; y < 25; y++)
+      for (let x = 15; x < 25; x++) {
+        hole.data[y * w + x] = 1;
+        plane.data[y * w + x] = 255; // a bright speck to be removed
+      }
     inpaintDiffusion([plane], hole, 200);
     for (const x of [15, 20, 24]) expect(plane.data[20 * w + x]).toBeCloseTo(x * 5, -1);
   });

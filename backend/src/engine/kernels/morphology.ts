@@ -61,20 +61,20 @@ function lineExtremum(src: Float32Array, dst: Float32Array, w: number, h: number
       for (let i = start + 1; i <= end; i++) {
         const a = g[i - 1]!;
         const b = line[i]!;
-        g[i] = isMin ? (a < b ? a : b) : a > b ? a : b;
+        g[i] = isMin ? Math.min(a, b) : Math.max(a, b);
       }
       hh[end] = line[end]!;
       for (let i = end - 1; i >= start; i--) {
         const a = hh[i + 1]!;
         const b = line[i]!;
-        hh[i] = isMin ? (a < b ? a : b) : a > b ? a : b;
+        hh[i] = isMin ? Math.min(a, b) : Math.max(a, b);
       }
     }
     // Output x covers padded [x, x + 2r]: max/min of h at its start and g at its end.
     for (let x = 0; x < w; x++) {
       const a = hh[x]!;
       const b = g[x + 2 * r]!;
-      dst[row + x] = isMin ? (a < b ? a : b) : a > b ? a : b;
+      dst[row + x] = isMin ? Math.min(a, b) : Math.max(a, b);
     }
   }
 }

@@ -5,10 +5,10 @@
  */
 import { createReadStream } from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
+import { HttpsError } from '../../core/functions/registry.ts';
 import { holdGenerationRunner } from '../../core/generation/generation_service.ts';
 import { findOutput, removeExpiredOutputs } from '../../core/generation/output_store.ts';
 import { loadGenerationSettings } from '../../core/generation/settings.ts';
-import { HttpsError } from '../../core/functions/registry.ts';
 import type { RouteOptions } from './types.ts';
 
 export const outputsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { core }) => {
@@ -35,7 +35,11 @@ export const outputsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { cor
     '/outputs/:name',
     {
       schema: {
-        params: { type: 'object', properties: { name: { type: 'string', maxLength: 100 } }, required: ['name'] },
+        params: {
+          type: 'object',
+          properties: { name: { type: 'string', maxLength: 100 } },
+          required: ['name'],
+        },
       },
     },
     async (request, reply) => {
