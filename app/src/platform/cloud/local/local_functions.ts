@@ -23,8 +23,9 @@ export class LocalFunctions implements CloudFunctions {
       });
     } catch (error) {
       if (error instanceof NetworkFailure) {
+        // The message reaches users as it stands (callers show a function error's own text).
         throw error.timedOut
-          ? new CloudFunctionsError('deadline-exceeded', 'deadline-exceeded')
+          ? new CloudFunctionsError('deadline-exceeded', 'The request took too long. Please try again.')
           : new CloudFunctionsError('unavailable', error.message);
       }
       if (error instanceof CloudFunctionsError) throw error;
