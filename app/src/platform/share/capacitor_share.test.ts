@@ -5,7 +5,9 @@ vi.mock('@capacitor/share', () => ({ Share: { share: (options: unknown) => share
 
 const { CapacitorShare } = await import('./capacitor_share');
 
-beforeEach(() => share.mockReset());
+beforeEach(() => {
+  share.mockReset();
+});
 
 describe('CapacitorShare', () => {
   it('hands the files over as file URLs with the text and subject', async () => {
@@ -25,12 +27,16 @@ describe('CapacitorShare', () => {
   });
 
   it("treats closing the sheet as the user's choice", async () => {
-    share.mockRejectedValue(new Error('Share canceled'));
+    share.mockImplementation(async () => {
+      throw new Error('Share canceled');
+    });
     await expect(new CapacitorShare().share({ text: 'Look!' })).resolves.toBe('shared');
   });
 
   it('passes other failures on', async () => {
-    share.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    share.mockImplementation(async () => {
+      throw new Error('No Activity found to handle Intent');
+    });
     await expect(new CapacitorShare().share({ text: 'Look!' })).rejects.toThrow('No Activity found');
   });
 });
