@@ -68,5 +68,5 @@ export async function openPhone(path = '/'): Promise<PhoneSession> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   if (!process.env.QUENZO_SCREENSHOTS) return;
   mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`), scale: 'css' });
 }
