@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { IonNav } from '@ionic/react';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
+import { withBrowserHistory } from './browser_history';
 import type { NavigationObserver, ObservedPage } from './navigation_observer';
 import { type Navigator, NavigatorProvider } from './navigator';
 
@@ -58,7 +59,12 @@ export interface AppNavigationProps {
 /** The app's page stack: screens push and pop; the Android back button pops, and leaves the app from the first page. */
 export function AppNavigation({ root, observers }: AppNavigationProps) {
   const navElement = useRef<HTMLIonNavElement | null>(null);
-  const navigator = useMemo(() => createIonNavNavigator(() => navElement.current, observers), [observers]);
+  const navigator = useMemo(() => {
+    const ionNav = createIonNavNavigator(() => navElement.current, observers);
+    return Capacitor.isNativePlatform() ? ionNav : withBrowserHistory(ionNav, window.history, window);
+  }, [observers]);
+
+  useEffect(() => () => ('detach' in navigator ? navigator.detach() : undefined), [navigator]);
 
   useEffect(() => {
     for (const observer of observers) observer.didPush(FIRST_PAGE, null);
