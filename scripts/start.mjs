@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { ensureAppBuilt, ensureDependencies, repoRoot } from './lib.mjs';
 
 ensureDependencies();
-ensureAppBuilt();
+// QUENZO_APP_DIST points at a build made elsewhere; only the default build is kept up to date here.
+if (!process.env.QUENZO_APP_DIST) ensureAppBuilt();
 
 const backend = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'backend', 'src', 'main.ts')], {
   stdio: 'inherit',
