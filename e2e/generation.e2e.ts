@@ -22,6 +22,13 @@ async function pickWith(page: Page, tile: 'Files' | 'Gallery', file: string): Pr
   await (await chooser).setFiles(file);
 }
 
+/** Whether the element is what a tap at its centre would reach. */
+function isOnTop(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit !== null && (element === hit || element.contains(hit));
+}
+
 async function downloadedBytes(download: Download): Promise<Uint8Array> {
   const path = await download.path();
   return new Uint8Array(readFileSync(path));
@@ -34,6 +41,8 @@ describe('the generation road', () => {
       await openHome(page);
       await page.getByRole('button', { name: /Create Coloring Page/ }).click();
       await page.getByText('Create Magic').waitFor();
+      // Once the page transition has ended, the home screen beneath is hidden.
+      await page.getByText('What will you create?').waitFor({ state: 'hidden' });
       await screenshot(page, 'photo_upload');
 
       await pickWith(page, 'Files', PHOTO);
@@ -64,6 +73,7 @@ describe('the generation road', () => {
       const original = new Uint8Array(await (await fetch(new URL(outputUrl!, page.url()))).arrayBuffer());
       expect(await downloadedBytes(download)).toEqual(original);
 
+      await page.getByText('Image saved to Projects and Gallery!').waitFor({ state: 'hidden' });
       await page.getByRole('button', { name: 'Photo Effect' }).click();
       await page.getByText('Photo Effects').waitFor();
       await page.getByRole('option', { name: 'B&W' }).click();
@@ -88,6 +98,12 @@ describe('the generation road', () => {
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Report content' }).click();
       const sheet = page.getByRole('dialog', { name: 'Report Content' });
+      await sheet.getByRole('button', { name: 'Submit Report' }).click();
+      const noReason = page.getByText('Please select a reason for reporting');
+      await noReason.waitFor();
+      // The bar must stand above the sheet, not hidden behind it.
+      await expect.poll(() => noReason.evaluate(isOnTop)).toBe(true);
+      await noReason.waitFor({ state: 'hidden', timeout: 8_000 });
       await sheet.getByRole('radio', { name: 'Violence or Gore' }).click();
       await screenshot(page, 'report_content');
       await sheet.getByRole('button', { name: 'Submit Report' }).click();

@@ -54,9 +54,46 @@ async function startAsNewUser() {
 
 const header = (page: Page) => page.getByRole('banner');
 
+const pageErrors = (lines: string[]) => lines.filter((line) => line.startsWith('[pageerror]'));
+
+/** A finger drag from right to left across the carousel. */
+async function swipeLeft(page: Page): Promise<void> {
+  const box = await page.getByRole('region', { name: 'Features' }).boundingBox();
+  if (!box) throw new Error('The carousel is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** The title of the card whose middle is nearest the middle of the screen. */
+async function cardOnShow(page: Page): Promise<string> {
+  const cards = page.getByTestId('feature-card');
+  let best = { title: '', distance: Number.POSITIVE_INFINITY };
+  for (let i = 0; i < (await cards.count()); i += 1) {
+    const card = cards.nth(i);
+    const box = await card.boundingBox();
+    if (!box) continue;
+    const distance = Math.abs(box.x + box.width / 2 - 195);
+    if (distance < best.distance) {
+      best = { title: (await card.getByRole('heading').textContent()) ?? '', distance };
+    }
+  }
+  return best.title;
+}
+
+const activeCards = (page: Page) =>
+  page.getByTestId('feature-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-active')));
+const currentBars = (page: Page) =>
+  page
+    .getByTestId('page-indicator')
+    .locator('span')
+    .evaluateAll((bars) => bars.map((b) => b.getAttribute('data-current')));
+
 describe('points and the home screen, as a new user', () => {
   it('walks from Get Started through the tutorial to an earned reward', async () => {
-    const { page, context } = await openPhone();
+    const { page, context, console: consoleLines } = await openPhone();
     await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     await shot(page, 'welcome');
@@ -70,6 +107,8 @@ describe('points and the home screen, as a new user', () => {
     await shot(page, 'tutorial');
     await tapOn(page, page.getByRole('button', { name: /^Create Coloring Page/ }));
     await page.getByText('Your Creative Fuel').waitFor();
+    await page.waitForTimeout(700);
+    await shot(page, 'tutorial_points');
     await page.getByRole('button', { name: 'SKIP' }).click();
     await tutorial.waitFor({ state: 'detached' });
 
@@ -101,16 +140,53 @@ describe('points and the home screen, as a new user', () => {
     await shot(page, 'home_reward');
     await page.locator('[data-testid="confetti-layer"][data-playing="false"]').waitFor({ timeout: 10_000 });
     // The last particles take a few seconds to fall; the tab pictures are taken after them.
-    if (process.env.QUENZO_SCREENSHOTS) await page.waitForTimeout(5000);
+    if (process.env.QUENZO_SCREENSHOTS) {
+      await page.waitForFunction(
+        () => {
+          const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="confetti-layer"]');
+          const pixels = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+          return !pixels || pixels.every((value, index) => index % 4 !== 3 || value === 0);
+        },
+        undefined,
+        { timeout: 20_000, polling: 500 },
+      );
+    }
 
     for (const tab of ['Projects', 'Profile', 'Home']) {
       await page.getByRole('button', { name: tab, exact: true }).click();
       await header(page).getByText('650 pts').waitFor();
+      if (tab === 'Profile') {
+        // The profile's own badge (compact: the bare number) follows the same balance.
+        await page.getByRole('status', { name: '650 points' }).nth(1).waitFor();
+      }
       if (tab !== 'Home') {
         await page.waitForTimeout(600);
         await shot(page, `home_${tab.toLowerCase()}`);
       }
     }
+    expect(pageErrors(consoleLines)).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the card on show when Home is tapped again, and starts at the first card after another tab', async () => {
+    const { page, context, console: consoleLines } = await startAsNewUser();
+    await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 10_000 });
+    await swipeLeft(page);
+    await expect.poll(() => cardOnShow(page)).toBe('Colorize Photo');
+    await expect.poll(() => activeCards(page)).toEqual(['false', 'true', 'false']);
+
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await page.waitForTimeout(300);
+    expect(await cardOnShow(page)).toBe('Colorize Photo');
+    expect(await activeCards(page)).toEqual(['false', 'true', 'false']);
+    expect(await currentBars(page)).toEqual(['false', 'true', 'false']);
+
+    await page.getByRole('button', { name: 'Projects', exact: true }).click();
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect.poll(() => cardOnShow(page)).toBe('Create Coloring Page');
+    expect(await activeCards(page)).toEqual(['true', 'false', 'false']);
+    expect(await currentBars(page)).toEqual(['true', 'false', 'false']);
+    expect(pageErrors(consoleLines)).toEqual([]);
     await context.close();
   });
 

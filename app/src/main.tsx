@@ -5,14 +5,13 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
-import { ThemeProvider } from './core/providers/theme_provider';
+import { systemBarStyleOf, ThemeProvider } from './core/providers/theme_provider';
 import { AnalyticsService } from './core/services/analytics_service';
 import { AuthService } from './core/services/auth_service';
 import { ConsentService } from './core/services/consent_service';
 import { CrashlyticsService } from './core/services/crashlytics_service';
 import { RemoteConfigService } from './core/services/remote_config_service';
 import { AppTextStyles } from './core/theme/app_text_styles';
-import { PurpleTheme } from './core/theme/color_theme';
 import { installDefaultPorts, openDefaultCloud } from './platform/default_ports';
 import { port } from './platform/index';
 import { QuenzoApp } from './quenzo_app';
@@ -32,12 +31,8 @@ export async function main(): Promise<void> {
   await runStartup({
     ensureUiBinding: () => setupIonicReact({ mode: 'md' }),
     setEdgeToEdge: () => port('systemBars').setEdgeToEdge(),
-    setInitialSystemBarStyle: () =>
-      port('systemBars').setStyle({
-        statusBarIcons: 'light',
-        navigationBarIcons: 'light',
-        backgroundColor: `#${(PurpleTheme.backgroundDark & 0xffffff).toString(16).padStart(6, '0')}`,
-      }),
+    // Light icons over transparent bars, as for the dark themes; the stored theme restyles them at stage 14.
+    setInitialSystemBarStyle: () => port('systemBars').setStyle(systemBarStyleOf('purple')),
     precacheFonts: () => AppTextStyles.precacheGoogleFonts(),
     openCloud: openDefaultCloud,
     initializeCrashlytics: () => CrashlyticsService.instance.initialize(),

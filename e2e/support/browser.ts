@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
@@ -68,5 +68,9 @@ export async function openPhone(path = '/'): Promise<PhoneSession> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   if (!process.env.QUENZO_SCREENSHOTS) return;
   mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: join(screenshotDir, `${name}.png`), scale: 'css' });
+  const path = join(screenshotDir, `${name}.png`);
+  const picture = await page.screenshot({ scale: 'css' });
+  // Glows and gradients make large PNGs; a palette PNG keeps each shot within the 150 kB the docs allow.
+  const { default: sharp } = await import('sharp');
+  writeFileSync(path, await sharp(picture).png({ palette: true, quality: 90, effort: 10 }).toBuffer());
 }

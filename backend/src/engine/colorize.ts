@@ -1,4 +1,5 @@
 import { decodeImage, encodeRgbPng, fitLongSide } from './codec.ts';
+import { detectFaces, type FaceBox } from './face_detection.ts';
 import { boxMean, gaussianBlur } from './kernels/blur.ts';
 import { domainTransformFilter } from './kernels/edge_aware.ts';
 import type { Mask, Plane, RgbImage } from './raster.ts';
@@ -38,7 +39,19 @@ export const colorizeSettings = {
     maxCoherence: 0.45,
     windowRadius: 4,
   },
+  faces: {
+    /** The skin area of a detected face box: an ellipse this wide and tall (shares of the box),
+     * centred this far down it. */
+    width: 0.92,
+    height: 1.3,
+    centreDown: 0.56,
+    /** Too dark to be lit skin (eyes, brows, hair shadow). */
+    minBrightness: 0.16,
+    /** No foliage this far (shares of the box size) from a face's centre: hair, collars. */
+    noFoliageRadius: 1.6,
+  },
   palette: {
+    skin: { dark: [-9, 15], mid: [-17, 24], light: [-11, 15] } as Tint,
     sky: { dark: [18, -10], mid: [26, -16], light: [16, -10] } as Tint,
     foliage: { dark: [-16, -14], mid: [-22, -18], light: [-14, -10] } as Tint,
     /** Everything else: cool shadows, warm mid-tones (skin, wood, brick), neutral-warm lights. */
@@ -126,6 +139,7 @@ function chromaFor(Yw: Plane, s: ColorizeSettings): { cb: Plane; cr: Plane } {
   const sky = skyRegion(Yw, texture, s);
   const leafy = foliageEvidence(Yw, texture, s);
   const skySoft = gaussianBlur(maskPlane(sky), 2).data;
+  const { skin, nearFace } = faceAreas(Yw, detectFaces(Yw), s);
   const cb = new Float32Array(n);
   const cr = new Float32Array(n);
   const f = s.foliage;
@@ -137,14 +151,18 @@ function chromaFor(Yw: Plane, s: ColorizeSettings): { cb: Plane; cr: Plane } {
       const i = yy * w + x;
       const lum = y[i]!;
       const pSky = skySoft[i]!;
-      let pLeaf = leafy[i]! * band(lum, f.minBrightness, f.maxBrightness) * upper;
-      pLeaf *= 1 - pSky;
-      const pBase = Math.max(0, 1 - pSky - pLeaf);
+      const pSkin = skin[i]! * ramp(lum, s.faces.minBrightness - 0.06, s.faces.minBrightness + 0.06);
+      let pLeaf = leafy[i]! * band(lum, f.minBrightness, f.maxBrightness) * upper * (1 - nearFace[i]!);
+      pLeaf *= (1 - pSky) * (1 - pSkin);
+      const pRest = Math.max(0, 1 - pSky - pLeaf);
+      const pFace = pRest * pSkin;
+      const pBase = pRest - pFace;
       const [sb, sr] = tint(p.sky, lum);
       const [lb, lr] = tint(p.foliage, lum);
+      const [kb, kr] = tint(p.skin, lum);
       const [bb, br] = tint(p.base, lum);
-      cb[i] = pSky * sb + pLeaf * lb + pBase * bb;
-      cr[i] = pSky * sr + pLeaf * lr + pBase * br;
+      cb[i] = pSky * sb + pLeaf * lb + pFace * kb + pBase * bb;
+      cr[i] = pSky * sr + pLeaf * lr + pFace * kr + pBase * br;
     }
   }
   return { cb: { width: w, height: h, data: cb }, cr: { width: w, height: h, data: cr } };
@@ -198,6 +216,41 @@ function foliageEvidence(Yw: Plane, texture: Plane, s: ColorizeSettings): Float3
       (1 - ramp(coherence, f.maxCoherence - 0.15, f.maxCoherence + 0.15));
   }
   return boxMean({ width: w, height: h, data: evidence }, r * 2).data;
+}
+
+/**
+ * Where detected faces are: `skin`, a soft ellipse over each face's skin (forehead to chin), and
+ * `nearFace`, a wider soft disc around it in which texture (hair, a collar) is never foliage.
+ */
+function faceAreas(
+  Yw: Plane,
+  faces: FaceBox[],
+  s: ColorizeSettings,
+): { skin: Float32Array; nearFace: Float32Array } {
+  const { width: w, height: h } = Yw;
+  const skin = new Float32Array(w * h);
+  const nearFace = new Float32Array(w * h);
+  const c = s.faces;
+  for (const face of faces) {
+    const cx = face.x + face.size / 2;
+    const cy = face.y + face.size * c.centreDown;
+    const ax = (face.size * c.width) / 2;
+    const ay = (face.size * c.height) / 2;
+    const reach = face.size * c.noFoliageRadius;
+    const x0 = Math.max(0, Math.floor(cx - reach));
+    const x1 = Math.min(w - 1, Math.ceil(cx + reach));
+    const y0 = Math.max(0, Math.floor(cy - reach));
+    const y1 = Math.min(h - 1, Math.ceil(cy + reach));
+    for (let y = y0; y <= y1; y++) {
+      for (let x = x0; x <= x1; x++) {
+        const i = y * w + x;
+        const e = Math.hypot((x - cx) / ax, (y - cy) / ay);
+        skin[i] = Math.max(skin[i]!, 1 - ramp(e, 0.8, 1.05));
+        nearFace[i] = Math.max(nearFace[i]!, 1 - ramp(Math.hypot(x - cx, y - cy) / reach, 0.8, 1));
+      }
+    }
+  }
+  return { skin, nearFace };
 }
 
 /** Bright, smooth pixels connected to the top edge through small brightness steps. */

@@ -70,6 +70,25 @@ describe('restoring an old photo', () => {
     expect(hit / total).toBeGreaterThan(2 / 3);
   });
 
+  it.each([7, 11])(
+    'follows aged film scratches through the stretches where they barely stand out (seed %i)',
+    (seed) => {
+      // Over the pale backdrop and the bright suit a scratch fades into the grain; the run test
+      // alone finds only pieces of it, and its straight course gives the rest away.
+      const aged = agePhoto(portrait, { seed, dustSpecks: 0, fibres: 0, scratches: 6 });
+      const { repaired } = restorePhoto(aged.image);
+      let hit = 0;
+      let total = 0;
+      for (let i = 0; i < aged.defects.data.length; i++) {
+        if (!aged.defects.data[i]) continue;
+        total++;
+        hit += repaired.data[i]!;
+      }
+      expect(total).toBeGreaterThan(500);
+      expect(hit / total).toBeGreaterThan(0.85);
+    },
+  );
+
   it.each([
     ['portrait', () => portrait],
     ['landscape', () => landscape],

@@ -35,6 +35,10 @@ export const restoreSettings = {
     scratchMinShare: 0.25,
     scratchContrast: 10,
     scratchNoiseFactor: 2.2,
+    /** Rows averaged, and the share of the height without the line allowed, while a found
+     * scratch is followed. */
+    scratchTraceWindow: 9,
+    scratchTraceGap: 0.08,
   },
   inpaintIterations: 60,
   denoise: {
@@ -323,8 +327,105 @@ export function findVerticalScratches(Y: Plane, sigma: number, scale: number, s:
     joined,
     (c) => c.maxY - c.minY + 1 >= minRun && c.maxX - c.minX <= 2 + 0.05 * (c.maxY - c.minY),
   );
+  // The run test only keeps the stretches where a scratch stands out clearly; over bright or
+  // busy parts of the picture it fades into the grain. Follow each scratch found along its own
+  // straight course, through those stretches and on past its ends, while the line is still there.
+  const traced = traceScratches(
+    long,
+    brightLine,
+    darkLine,
+    level,
+    d.scratchTraceWindow,
+    Math.max(4, Math.round(h * d.scratchTraceGap)),
+  );
   // The ridge is one pixel; the scratch is as wide as the line element that found it.
-  return r > 2 ? dilateHorizontalMask(long, r - 2) : long;
+  return r > 2 ? dilateHorizontalMask(traced, r - 2) : traced;
+}
+
+/**
+ * Follows each long scratch of `found` along the straight course fitted to it (x = a + b·y),
+ * in both directions from its ends: a row joins the scratch where the thin-line response of its
+ * sign, taken at the best of three columns and averaged over `window` rows, is still above half
+ * the detection level; more than `maxGap` rows without it end the scratch (a gap is filled in
+ * only when the line comes back after it).
+ */
+function traceScratches(
+  found: Mask,
+  brightLine: Float32Array,
+  darkLine: Float32Array,
+  level: number,
+  window: number,
+  maxGap: number,
+): Mask {
+  const { width: w, height: h } = found;
+  const out = createMask(w, h);
+  out.data.set(found.data);
+  const { labels, components } = labelComponents(found);
+  const count = components.length + 1;
+  const sy = new Float64Array(count);
+  const sx = new Float64Array(count);
+  const syy = new Float64Array(count);
+  const sxy = new Float64Array(count);
+  const sn = new Float64Array(count);
+  const sign = new Float64Array(count);
+  for (let i = 0; i < labels.length; i++) {
+    const label = labels[i]!;
+    if (!label) continue;
+    const x = i % w;
+    const y = (i - x) / w;
+    sn[label]!++;
+    sx[label]! += x;
+    sy[label]! += y;
+    syy[label]! += y * y;
+    sxy[label]! += x * y;
+    sign[label]! += brightLine[i]! > 0 ? brightLine[i]! : Math.min(darkLine[i]!, 0);
+  }
+  const low = level / 2;
+  const half = Math.floor(window / 2);
+  for (const c of components) {
+    const k = c.label;
+    const n = sn[k]!;
+    const my = sy[k]! / n;
+    const vy = syy[k]! / n - my * my;
+    const slope = vy > 1e-6 ? (sxy[k]! / n - my * (sx[k]! / n)) / vy : 0;
+    const at = (y: number) => Math.round(sx[k]! / n + slope * (y - my));
+    const bright = sign[k]! >= 0;
+    // Best response of the scratch's sign within a column either side of the course.
+    const best = new Float32Array(h);
+    const column = new Int32Array(h).fill(-1);
+    for (let y = 0; y < h; y++) {
+      const x0 = at(y);
+      let value = Number.NEGATIVE_INFINITY;
+      for (let x = Math.max(0, x0 - 1); x <= Math.min(w - 1, x0 + 1); x++) {
+        const v = bright ? brightLine[y * w + x]! : -darkLine[y * w + x]!;
+        if (v > value) {
+          value = v;
+          column[y] = x;
+        }
+      }
+      best[y] = Math.max(-4 * level, value);
+    }
+    const evidence = verticalMean({ width: 1, height: h, data: best }, half).data;
+    const mark = (y: number) => {
+      if (column[y]! >= 0) out.data[y * w + column[y]!] = 1;
+    };
+    for (const step of [-1, 1]) {
+      let misses = 0;
+      const pending: number[] = [];
+      for (let y = step < 0 ? c.minY - 1 : c.maxY + 1; y >= 0 && y < h; y += step) {
+        if (evidence[y]! > low) {
+          for (const p of pending) mark(p);
+          pending.length = 0;
+          mark(y);
+          misses = 0;
+        } else {
+          if (++misses > maxGap) break;
+          pending.push(y);
+        }
+      }
+    }
+  }
+  return out;
 }
 
 function dilateHorizontalMask(mask: Mask, radius: number): Mask {

@@ -87,7 +87,7 @@ export class AIGenerationService {
       );
       const map = asMap(answer);
       if (map.success === true) {
-        debugLog(`Generation successful! Credits remaining: ${String(map.creditsRemaining)}`);
+        debugLog(`Generation successful! Credits remaining: ${String(map.creditsRemaining ?? null)}`);
         return GenerationResult.fromMap(map);
       }
       throw new GenerationException(

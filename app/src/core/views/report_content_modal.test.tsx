@@ -103,4 +103,18 @@ describe('ReportContentModal', () => {
     await waitFor(() => expect(closed).toBe(true));
     expect(screen.queryByRole('dialog', { name: 'Report Content' })).toBeNull();
   });
+
+  it('opens inside the app root, where its message bars stand above it', async () => {
+    const appRoot = document.createElement('ion-app');
+    document.body.append(appRoot);
+    try {
+      act(() => void ReportContentModal.show('http://x/c.png', fakeService()));
+      const sheet = await screen.findByRole('dialog', { name: 'Report Content' });
+      expect(appRoot.contains(sheet)).toBe(true);
+      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Report Content' })).toBeNull());
+    } finally {
+      appRoot.remove();
+    }
+  });
 });

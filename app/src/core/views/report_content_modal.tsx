@@ -384,7 +384,10 @@ function show(imageUrl: string, reportingService?: ReportingService): Promise<vo
   return new Promise((resolve) => {
     const host = document.createElement('div');
     host.dataset.reportSheetHost = '';
-    document.body.append(host);
+    // Inside the app's root, which is its own stacking layer: the message bars shown from the sheet
+    // ("Please select a reason for reporting") stand above it there, while a sheet hung on the page
+    // body would cover them.
+    (document.querySelector('ion-app') ?? document.body).append(host);
     const root = createRoot(host);
     let closing: Promise<void> | null = null;
     const close = (): Promise<void> => {

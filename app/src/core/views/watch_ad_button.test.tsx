@@ -129,6 +129,24 @@ describe('WatchAdButton outcomes', () => {
     expect(points.watchAdCalls).toBe(0);
   });
 
+  it('ignores further taps while the reconnection runs', async () => {
+    cloud.accounts.setCurrentUser(null);
+    cloud.accounts.defaultOutcome = { kind: 'fail', code: 'network-request-failed' };
+    const points = new FakePointsState();
+    renderButton(points);
+    fireEvent.click(screen.getByRole('button'));
+    await flush();
+    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(screen.getByRole('button'));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(cloud.accounts.signInCalls).toBe(2);
+    // Once that attempt has ended, a tap starts a new one.
+    fireEvent.click(screen.getByRole('button'));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(cloud.accounts.signInCalls).toBe(4);
+    expect(points.watchAdCalls).toBe(0);
+  });
+
   it('goes on to the ad once the reconnection succeeds', async () => {
     cloud.accounts.setCurrentUser(null);
     cloud.accounts.scriptSignIn({ kind: 'succeed', uid: 'u9' });
@@ -137,6 +155,18 @@ describe('WatchAdButton outcomes', () => {
     fireEvent.click(screen.getByRole('button'));
     await flush();
     expect(points.watchAdCalls).toBe(1);
+  });
+
+  it('requests no ad when the button has gone by the time the reconnection succeeds', async () => {
+    cloud.accounts.setCurrentUser(null);
+    cloud.accounts.scriptSignIn({ kind: 'succeed', uid: 'u9' });
+    const points = new FakePointsState();
+    const { unmount } = renderButton(points);
+    fireEvent.click(screen.getByRole('button'));
+    unmount();
+    await flush();
+    expect(cloud.accounts.currentUser).not.toBeNull();
+    expect(points.watchAdCalls).toBe(0);
   });
 
   it('shows nothing after a failed reconnection once the button has gone', async () => {

@@ -44,7 +44,21 @@ export function WatchAdButton({ onRewardEarned }: WatchAdButtonProps) {
     [],
   );
 
+  // The ready form stays on screen while a lost account reconnects; a second tap then must not
+  // start a second reconnection (and a second ad request behind it).
+  const attempting = useRef(false);
+
   const watchAd = async () => {
+    if (attempting.current) return;
+    attempting.current = true;
+    try {
+      await runAttempt();
+    } finally {
+      attempting.current = false;
+    }
+  };
+
+  const runAttempt = async () => {
     const auth = AuthService.instance;
     if (auth.currentUser === null) {
       showMessageBar({
@@ -65,6 +79,8 @@ export function WatchAdButton({ onRewardEarned }: WatchAdButtonProps) {
         }
         return;
       }
+      // A full-screen ad must not open over a screen the user has already left while reconnecting.
+      if (!isMounted()) return;
     }
     const result = await points.watchAdForPoints();
     if (result.success) {

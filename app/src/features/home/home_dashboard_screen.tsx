@@ -153,11 +153,15 @@ export function HomeDashboardScreen({
     });
   }, [confettiController, points, isMounted]);
 
-  const selectTab = useCallback((index: number) => {
-    setCurrentIndex(index);
-    // A Home carousel built afresh starts at its first card.
-    if (index === 0) setCurrentPage(0);
-  }, []);
+  const selectTab = useCallback(
+    (index: number) => {
+      // A Home carousel built afresh (coming back from another tab) starts at its first card; a tap on
+      // Home while it is shown only redraws it, so the page on show stays the one the carousel holds.
+      if (index === 0 && currentIndex !== 0) setCurrentPage(0);
+      setCurrentIndex(index);
+    },
+    [currentIndex],
+  );
 
   const openFeature = useCallback(
     (page: number) => {

@@ -181,7 +181,9 @@ export function ProjectsScreen() {
             />
           </div>
         ) : (
-          <div ref={carouselRef} style={{ overflow: 'hidden', height: '100%' }}>
+          // `clip` rather than `hidden`: a hidden overflow can still be scrolled by focus or
+          // scroll-into-view, which would leave the pages shifted beside the carousel's own position.
+          <div ref={carouselRef} style={{ overflow: 'clip', height: '100%' }}>
             <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
               {TABS.map((tab, index) => (
                 <div

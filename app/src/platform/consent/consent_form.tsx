@@ -52,17 +52,17 @@ export function ConsentFormView({ initial, onDecide }: ConsentFormViewProps) {
         Quenzo asks for your consent to use your personal data to:
       </h2>
       <ul style={{ margin: '14px 0 0', paddingLeft: 20, color: MUTED, fontSize: 14, lineHeight: 1.5 }}>
-        <li>Show personalised ads</li>
+        <li>Show personalized ads</li>
         <li>Measure how ads perform</li>
       </ul>
       <p style={{ margin: '12px 0 0', color: MUTED, fontSize: 13, lineHeight: 1.5 }}>
         Your choice applies to the ads you watch to earn points. You can change it at any time under Settings,
-        Privacy Options.
+        Ad Preferences.
       </p>
       {managing ? (
         <div style={{ marginTop: 18, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <ChoiceToggle
-            label="Personalised ads"
+            label="Personalized ads"
             checked={choices.personalisedAds}
             onChange={(personalisedAds) => setChoices({ ...choices, personalisedAds })}
           />

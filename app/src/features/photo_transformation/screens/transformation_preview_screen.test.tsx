@@ -408,6 +408,20 @@ describe('TransformationPreviewScreen: "Download"', () => {
     expect(gallery.saved).toHaveLength(0);
   });
 
+  it('finishes a download the user left: the project and the gallery copy are kept, no bar is shown', async () => {
+    const { view } = await withResult();
+    let answer: (response: Response) => void = () => undefined;
+    vi.mocked(fetch).mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
+    tap('Download');
+    await waitFor(() => expect(fetch).toHaveBeenCalled());
+    view.unmount();
+    render(<MessageBarHost />);
+    await act(async () => answer(new Response(new Uint8Array([137, 80, 78, 71]), { status: 200 })));
+    await waitFor(() => expect(gallery.saved).toHaveLength(1));
+    expect(await new ProjectsService().getProjects()).toHaveLength(1);
+    expect(currentMessageBar()).toBeNull();
+  });
+
   it('goes on when the access request itself fails', async () => {
     await withResult();
     gallery.failAccessRequest = true;

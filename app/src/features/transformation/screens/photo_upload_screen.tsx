@@ -162,7 +162,7 @@ export function PhotoUploadScreen({ transformationType }: { transformationType: 
           />
         </div>
 
-        <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
+        <div style={{ display: 'flex', gap: 12, marginTop: 24, marginBottom: 16 }}>
           <UploadOption
             icon="photo_library"
             color={cssColor(AppColors.purple300)}
