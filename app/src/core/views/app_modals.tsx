@@ -1,6 +1,9 @@
 import { IonModal } from '@ionic/react';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { AppColors, cssColor } from '../theme/app_colors';
+import { AppTextStyles } from '../theme/app_text_styles';
 import './app_modals.css';
+import { Icon } from './icon';
 
 /**
  * One overlay (sheet or dialog) at a time, holding the value it is about: `close(then)` runs `then`
@@ -105,5 +108,108 @@ export function CenteredDialog({
         {children}
       </div>
     </IonModal>
+  );
+}
+
+const DESTRUCTIVE_RED = 0xffef4444;
+
+/**
+ * A question before something is removed for good: a red icon on a faint red square beside the
+ * title, the text, and "Cancel" beside the red confirming button. Tapping outside closes it too.
+ */
+export function DestructiveConfirmDialog({
+  isOpen,
+  onDidDismiss,
+  title,
+  text,
+  icon,
+  confirmLabel,
+  onCancel,
+  onConfirm,
+  iconSize = 22,
+  iconRadius = 10,
+  textColor = cssColor(AppColors.textSlate300),
+  cancelColor = cssColor(AppColors.textSlate400),
+}: {
+  isOpen: boolean;
+  onDidDismiss: () => void;
+  title: string;
+  text: string;
+  icon: string;
+  confirmLabel: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  iconSize?: number;
+  iconRadius?: number;
+  textColor?: string;
+  cancelColor?: string;
+}) {
+  return (
+    <CenteredDialog isOpen={isOpen} onDidDismiss={onDidDismiss} label={title}>
+      <div style={{ background: cssColor(AppColors.cardBackground), borderRadius: 20, padding: 24 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <span
+            style={{
+              width: 40,
+              height: 40,
+              borderRadius: iconRadius,
+              flexShrink: 0,
+              background: cssColor(DESTRUCTIVE_RED, 0.15),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icon name={icon} size={iconSize} color={cssColor(DESTRUCTIVE_RED)} />
+          </span>
+          <h2
+            style={{
+              margin: 0,
+              ...AppTextStyles.inter({ fontSize: 18, fontWeight: 700, color: cssColor(AppColors.textWhite) }),
+            }}
+          >
+            {title}
+          </h2>
+        </div>
+        <p
+          style={{
+            margin: '16px 0 24px',
+            ...AppTextStyles.inter({ fontSize: 14, height: 1.5, color: textColor }),
+          }}
+        >
+          {text}
+        </p>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
+          <button
+            type="button"
+            onClick={onCancel}
+            style={{
+              padding: '10px 16px',
+              border: 'none',
+              borderRadius: 12,
+              background: 'transparent',
+              cursor: 'pointer',
+              ...AppTextStyles.inter({ fontSize: 15, fontWeight: 500, color: cancelColor }),
+            }}
+          >
+            Cancel
+          </button>
+          <button
+            type="button"
+            onClick={onConfirm}
+            style={{
+              padding: '10px 20px',
+              border: 'none',
+              borderRadius: 12,
+              background: cssColor(DESTRUCTIVE_RED),
+              cursor: 'pointer',
+              ...AppTextStyles.inter({ fontSize: 15, fontWeight: 600, color: '#ffffff' }),
+            }}
+          >
+            {confirmLabel}
+          </button>
+        </div>
+      </div>
+    </CenteredDialog>
   );
 }

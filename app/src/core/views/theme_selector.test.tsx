@@ -88,6 +88,18 @@ describe('ThemeSelector', () => {
     },
   );
 
+  it('redraws the closed card with the chosen theme: teal-to-lime swatch, water drop and its name', async () => {
+    renderSelector();
+    expect(screen.getByTestId('theme-swatch-purple')).toHaveTextContent('auto_awesome');
+    choose('Ocean Depths');
+    await waitFor(() => expect(currentMessageBar()).not.toBeNull());
+    const swatch = screen.getByTestId('theme-swatch-teal');
+    expect(swatch.style.background).toBe('linear-gradient(135deg, rgb(2, 115, 94), rgb(12, 242, 93))');
+    expect(swatch).toHaveTextContent('water_drop');
+    expect(screen.queryByTestId('theme-swatch-purple')).not.toBeInTheDocument();
+    expect(swatch.parentElement).toHaveTextContent('ThemeOcean Depths');
+  });
+
   it("draws the current name in the light palette's textWhite, which is black", async () => {
     renderSelector();
     choose('Light Mode');
