@@ -69,6 +69,14 @@ describe('projects, settings, theme and legal pages', () => {
 
     const { page, context, console: lines } = await openPhone();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
+    // The app records unhandled rejections as crashes and keeps them off the console; this listener
+    // runs first and makes them visible to the test.
+    await context.addInitScript(() => {
+      window.addEventListener('unhandledrejection', (event) => {
+        console.error(`unhandled rejection: ${String(event.reason)}`);
+      });
+    });
+    await page.reload();
     try {
       await openHome(page);
       // Three generations of 150 from the 500 starter points: a landscape coloring page, a colorized
@@ -95,6 +103,12 @@ describe('projects, settings, theme and legal pages', () => {
       await page.getByRole('button', { name: /^Share/ }).click();
       expect((await sharedPicture).suggestedFilename()).toMatch(/^Quenzo_\d+\.png$/);
       await page.getByText('Picture saved and share text copied to the clipboard').waitFor();
+      // The page shown stays lined up with the screen after the sheet has come and gone, also when
+      // something (focus, a screen reader) scrolls one of its buttons into view.
+      await panel(page, 'Colorized')
+        .getByRole('button', { name: 'Project options' })
+        .evaluate((button) => button.scrollIntoView({ block: 'nearest', inline: 'start' }));
+      await expect.poll(async () => (await panel(page, 'Colorized').boundingBox())?.x).toBe(0);
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
         'Check out this colorized photo I created with Quenzo! 🎨',
       );
@@ -166,6 +180,7 @@ describe('projects, settings, theme and legal pages', () => {
         return legal.evaluate((el) => getComputedStyle(el).backgroundColor);
       })();
       expect(legalBackground).toBe('rgb(13, 13, 26)');
+      expect(lines.filter((line) => line.includes('unhandled rejection'))).toEqual([]);
     } catch (error) {
       throw new Error(`${(error as Error).message}\n--- page console ---\n${lines.join('\n')}`);
     } finally {

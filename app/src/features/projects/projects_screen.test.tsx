@@ -125,6 +125,15 @@ describe('ProjectsScreen loading', () => {
     expect(await within(page('Line Art')).findByTestId('broken-image')).toBeInTheDocument();
   });
 
+  it('offers nothing on a long press of a card', async () => {
+    storeProjects(withFiles(project('line', 'coloringPage', '2025-03-05T10:00:00.000')));
+    await renderScreen();
+    const card = within(page('Line Art')).getByTestId('project-card');
+    expect(fireEvent.contextMenu(card)).toBe(false);
+    expect(screen.queryByText('Project Options')).not.toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Project picture' })).not.toBeInTheDocument();
+  });
+
   it('marks the tapped tab as selected and shows its page', async () => {
     storeProjects([]);
     await renderScreen();

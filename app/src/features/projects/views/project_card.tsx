@@ -18,7 +18,17 @@ export function ProjectCard({
   return (
     <div
       data-testid="project-card"
-      style={{ position: 'relative', aspectRatio: '3 / 4', borderRadius: 16, overflow: 'hidden' }}
+      // A cell has no long-press action: the browser's own picture menu would offer to save a copy
+      // outside the app's control, so it is kept off.
+      onContextMenu={(event) => event.preventDefault()}
+      style={{
+        position: 'relative',
+        aspectRatio: '3 / 4',
+        borderRadius: 16,
+        overflow: 'hidden',
+        WebkitTouchCallout: 'none',
+        userSelect: 'none',
+      }}
     >
       <button
         type="button"
