@@ -1,3 +1,4 @@
+import { downloadInBrowser } from '../browser_download';
 import type { DocumentsPort } from '../documents/documents_port';
 import type { ShareOutcome, SharePort, ShareRequest } from './share_port';
 
@@ -106,17 +107,6 @@ function realBrowser(): BrowserShareApi {
     share: nav?.share ? (data) => nav.share(data) : undefined,
     canShare: nav?.canShare ? (data) => nav.canShare(data) : undefined,
     writeClipboardText: nav?.clipboard?.writeText ? (text) => nav.clipboard.writeText(text) : undefined,
-    download(bytes, fileName, mimeType) {
-      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = fileName;
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-      // The download has taken its copy once the click has been handled.
-      setTimeout(() => URL.revokeObjectURL(url), 10_000);
-    },
+    download: downloadInBrowser,
   };
 }
