@@ -1,10 +1,11 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { useIsMounted } from '../../../core/navigation/use_is_mounted';
 import { useThemeProvider } from '../../../core/providers/theme_context';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { Icon } from '../../../core/views/icon';
 import { showMessageBar } from '../../../core/views/message_bar';
+import { RoundIconButton } from '../../../core/views/round_icon_button';
 import { port } from '../../../platform';
 import { debugLog, errorText } from '../../../platform/debug_log';
 import { LocalDateTime, ProjectModel } from '../../projects/models/project_model';
@@ -138,15 +139,7 @@ export function PhotoFilterScreen({ image, transformationType }: PhotoFilterScre
           boxSizing: 'border-box',
         }}
       >
-        <button
-          type="button"
-          aria-label="Back"
-          title="Back"
-          onClick={() => void navigator.pop()}
-          style={iconButton}
-        >
-          <Icon name="arrow_back" size={24} color="#fff" />
-        </button>
+        <RoundIconButton label="Back" icon="arrow_back" iconSize={24} onPress={() => void navigator.pop()} />
         <h1
           style={{
             margin: 0,
@@ -172,15 +165,7 @@ export function PhotoFilterScreen({ image, transformationType }: PhotoFilterScre
             }}
           />
         ) : (
-          <button
-            type="button"
-            aria-label="Save"
-            title="Save"
-            onClick={() => void saveImage()}
-            style={iconButton}
-          >
-            <Icon name="check" size={26} color="#fff" />
-          </button>
+          <RoundIconButton label="Save" icon="check" iconSize={26} onPress={() => void saveImage()} />
         )}
         <style>{'@keyframes quenzo-filter-spin { to { transform: rotate(360deg) } }'}</style>
       </header>
@@ -351,16 +336,3 @@ function FilteredCanvas({
     />
   );
 }
-
-const iconButton: CSSProperties = {
-  width: 44,
-  height: 44,
-  borderRadius: 22,
-  border: 'none',
-  background: 'transparent',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-  padding: 0,
-};

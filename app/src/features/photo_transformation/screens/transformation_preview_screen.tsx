@@ -16,6 +16,7 @@ import { Icon } from '../../../core/views/icon';
 import { showMessageBar } from '../../../core/views/message_bar';
 import { PointsDisplay } from '../../../core/views/points_display';
 import { ReportContentModal } from '../../../core/views/report_content_modal';
+import { RoundIconButton } from '../../../core/views/round_icon_button';
 import { port } from '../../../platform';
 import { debugLog, errorText } from '../../../platform/debug_log';
 import type { PickedFile } from '../../../platform/pickers/pickers_port';
@@ -230,7 +231,7 @@ export function TransformationPreviewScreen({
         }}
       >
         <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48 }}>
-          <IconButton label="Back" icon="arrow_back" onPress={() => void navigator.pop()} />
+          <PreviewIconButton label="Back" icon="arrow_back" onPress={() => void navigator.pop()} />
           <h1
             style={{
               margin: 0,
@@ -241,7 +242,7 @@ export function TransformationPreviewScreen({
             Preview Magic
           </h1>
           {hasResult && (
-            <IconButton
+            <PreviewIconButton
               label="Report content"
               icon="flag"
               onPress={() => void ReportContentModal.show(resultImageUrl)}
@@ -321,13 +322,21 @@ export function TransformationPreviewScreen({
             >
               Rotate Image:
             </span>
-            <IconButton label="Rotate left" icon="rotate_left" onPress={() => setRotationAngle(rotateLeft)} />
-            <IconButton
+            <PreviewIconButton
+              label="Rotate left"
+              icon="rotate_left"
+              onPress={() => setRotationAngle(rotateLeft)}
+            />
+            <PreviewIconButton
               label="Rotate right"
               icon="rotate_right"
               onPress={() => setRotationAngle(rotateRight)}
             />
-            <IconButton label="Reset rotation" icon="restart_alt" onPress={() => setRotationAngle(0)} />
+            <PreviewIconButton
+              label="Reset rotation"
+              icon="restart_alt"
+              onPress={() => setRotationAngle(0)}
+            />
           </div>
         )}
 
@@ -504,28 +513,6 @@ function ActionButton({
   );
 }
 
-function IconButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      title={label}
-      onClick={onPress}
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        border: 'none',
-        background: 'rgba(255, 255, 255, 0.08)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        padding: 0,
-        flexShrink: 0,
-      }}
-    >
-      <Icon name={icon} size={22} color="#fff" />
-    </button>
-  );
+function PreviewIconButton(props: { label: string; icon: string; onPress: () => void }) {
+  return <RoundIconButton {...props} size={40} background="rgba(255, 255, 255, 0.08)" />;
 }

@@ -1,31 +1,12 @@
 import { CenteredDialog } from '../../../core/views/app_modals';
-import { Icon } from '../../../core/views/icon';
+import { RoundIconButton } from '../../../core/views/round_icon_button';
 import type { ProjectModel } from '../models/project_model';
 import { _formatDate } from './format_date';
 import { ProjectPicture } from './project_picture';
 
 function RoundButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      title={label}
-      onClick={onClick}
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        border: 'none',
-        padding: 0,
-        background: 'rgba(0, 0, 0, 0.6)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <Icon name={icon} size={22} color="#ffffff" />
-    </button>
+    <RoundIconButton icon={icon} label={label} onPress={onClick} size={40} background="rgba(0, 0, 0, 0.6)" />
   );
 }
 

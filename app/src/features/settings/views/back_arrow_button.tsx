@@ -1,29 +1,16 @@
 import { useNavigator } from '../../../core/navigation/navigator';
-import { Icon } from '../../../core/views/icon';
+import { RoundIconButton } from '../../../core/views/round_icon_button';
 
 /** The rounded back arrow of the settings pages; closes the page it sits on. */
 export function BackArrowButton({ color }: { color: string }) {
   const navigator = useNavigator();
   return (
-    <button
-      type="button"
-      aria-label="Back"
-      title="Back"
-      onClick={() => void navigator.pop()}
-      style={{
-        width: 44,
-        height: 44,
-        borderRadius: 22,
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        padding: 0,
-      }}
-    >
-      <Icon name="arrow_back" size={24} color={color} />
-    </button>
+    <RoundIconButton
+      label="Back"
+      icon="arrow_back"
+      iconSize={24}
+      iconColor={color}
+      onPress={() => void navigator.pop()}
+    />
   );
 }
