@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import 'material-symbols/rounded.css';
+import './icons/material_symbols.css';
 
 export interface IconProps {
   /** A Material Symbols glyph name, e.g. "auto_awesome". */
