@@ -3,7 +3,7 @@ import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { AppColors, cssColor } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/app_text_styles';
 import './app_modals.css';
-import { Icon } from './icon';
+import { TintedIconBox } from './tinted_icon_box';
 
 /**
  * One overlay (sheet or dialog) at a time, holding the value it is about: `close(then)` runs `then`
@@ -148,20 +148,13 @@ export function DestructiveConfirmDialog({
     <CenteredDialog isOpen={isOpen} onDidDismiss={onDidDismiss} label={title}>
       <div style={{ background: cssColor(AppColors.cardBackground), borderRadius: 20, padding: 24 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <span
-            style={{
-              width: 40,
-              height: 40,
-              borderRadius: iconRadius,
-              flexShrink: 0,
-              background: cssColor(DESTRUCTIVE_RED, 0.15),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Icon name={icon} size={iconSize} color={cssColor(DESTRUCTIVE_RED)} />
-          </span>
+          <TintedIconBox
+            icon={icon}
+            color={DESTRUCTIVE_RED}
+            size={40}
+            radius={iconRadius}
+            iconSize={iconSize}
+          />
           <h2
             style={{
               margin: 0,

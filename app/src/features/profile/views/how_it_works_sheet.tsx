@@ -1,6 +1,6 @@
 import { AppColors, cssColor } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
-import { Icon } from '../../../core/views/icon';
+import { TintedIconBox } from '../../../core/views/tinted_icon_box';
 import { ProfileSheet } from './profile_sheet';
 
 function _buildHowItWorksItem({
@@ -16,20 +16,7 @@ function _buildHowItWorksItem({
 }) {
   return (
     <div key={title} style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-      <span
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: 12,
-          flexShrink: 0,
-          background: cssColor(color, 0.15),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon name={icon} size={22} color={cssColor(color)} filled={icon === 'play_circle'} />
-      </span>
+      <TintedIconBox icon={icon} color={color} filled={icon === 'play_circle'} />
       <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span
           style={AppTextStyles.inter({ fontSize: 15, fontWeight: 600, color: cssColor(AppColors.textWhite) })}

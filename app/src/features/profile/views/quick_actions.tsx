@@ -1,6 +1,7 @@
 import { AppColors, cssColor } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { Icon } from '../../../core/views/icon';
+import { TintedIconBox } from '../../../core/views/tinted_icon_box';
 import { SectionHeading } from './statistics_section';
 
 interface ActionTile {
@@ -29,20 +30,7 @@ function _buildActionTile({ icon, title, subtitle, onTap }: ActionTile) {
         textAlign: 'left',
       }}
     >
-      <span
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: 12,
-          flexShrink: 0,
-          background: cssColor(AppColors.primary, 0.15),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon name={icon} size={22} color={cssColor(AppColors.primaryLight)} />
-      </span>
+      <TintedIconBox icon={icon} color={AppColors.primary} iconColor={AppColors.primaryLight} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span
           style={AppTextStyles.inter({ fontSize: 15, fontWeight: 600, color: cssColor(AppColors.textWhite) })}

@@ -2,6 +2,7 @@ import { AppColors, cssColor } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { BottomSheet } from '../../../core/views/app_modals';
 import { Icon } from '../../../core/views/icon';
+import { TintedIconBox } from '../../../core/views/tinted_icon_box';
 import type { ProjectModel } from '../models/project_model';
 import { _formatDate } from './format_date';
 
@@ -41,20 +42,7 @@ function _buildOptionTile({
         textAlign: 'left',
       }}
     >
-      <span
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: 12,
-          flexShrink: 0,
-          background: cssColor(color, 0.15),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon name={icon} size={22} color={cssColor(color)} />
-      </span>
+      <TintedIconBox icon={icon} color={color} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={AppTextStyles.inter({ fontSize: 16, fontWeight: 600, color: '#ffffff' })}>{title}</span>
         <span style={AppTextStyles.inter({ fontSize: 13, color: cssColor(AppColors.textSlate400) })}>

@@ -3,6 +3,7 @@ import { Fragment, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { Icon } from '../../../core/views/icon';
+import { TintedIconBox } from '../../../core/views/tinted_icon_box';
 
 /**
  * Translucent overlays are drawn in the palette's `textWhite`: white on the dark themes as designed,
@@ -77,20 +78,7 @@ export function _buildSettingsTile({
 }: SettingsTileProps) {
   const content = (
     <>
-      <span
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: 12,
-          flexShrink: 0,
-          background: cssColor(color, 0.15),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon name={icon} size={22} color={cssColor(color)} />
-      </span>
+      <TintedIconBox icon={icon} color={color} />
       <span
         style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2, textAlign: 'left' }}
       >
